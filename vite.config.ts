@@ -1,0 +1,25 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+
+// `--mode test` adds the test-only fixture pages and the window test handle.
+export default defineConfig(({ mode }) => ({
+  plugins: [vue()],
+  root: 'src',
+  publicDir: 'static-public',
+  base: '/',
+  define: {
+    __TEST_BUILD__: JSON.stringify(mode === 'test'),
+  },
+  build: {
+    outDir: mode === 'test' ? '../dist-test' : '../dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    modulePreload: { polyfill: false },
+  },
+  test: {
+    root: '.',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    environment: 'jsdom',
+    globals: false,
+  },
+}));
