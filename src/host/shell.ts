@@ -1,6 +1,14 @@
-// The host shell: consent, launch, the entry page. (Contract; the implementation replaces the body.)
+// The host shell: consent, launch, the first page.
 import type { AppDefinition } from '../App';
-import type { RouteEntry, PageLoader } from '../routes';
+import { ENTRY_PAGE, ENTRY_QUERY } from '../app-config';
+import type { PageLoader, RouteEntry } from '../routes';
+import { installBackButton, readLaunchUrl } from './back-button';
+import { runConsent } from './consent';
+import { hostLog } from './log';
+import { configurePages, exitApp, reLaunch } from './pages';
+import { markReady } from './ready';
+import { showMissingPage } from './screens';
+import './host.css';
 
 export interface HostOptions {
   app: AppDefinition;
@@ -9,4 +17,49 @@ export interface HostOptions {
   mount: HTMLElement;
 }
 
-export function startHost(_opts: HostOptions): void {}
+export function startHost(opts: HostOptions): void {
+  boot(opts).catch((err) => hostLog('error', '[host] start failed', err));
+}
+
+async function boot(opts: HostOptions): Promise<void> {
+  configurePages({ routes: opts.routes, loaders: opts.loaders, root: opts.mount });
+  if (__TEST_BUILD__) {
+    const support = await import('../test-support/index');
+    support.installTestSupport();
+  }
+  // Read before anything touches the history entry.
+  const reopen = readLaunchUrl();
+
+  if (!(await runConsent())) {
+    exitApp();
+    markReady();
+    return;
+  }
+
+  try {
+    opts.app.onLaunch();
+  } catch (err) {
+    hostLog('error', '[host] onLaunch failed', err);
+  }
+
+  installBackButton();
+  const entryUrl = '/' + ENTRY_PAGE + (ENTRY_QUERY ? '?' + ENTRY_QUERY : '');
+  let opened = false;
+  if (reopen) {
+    opened = await reLaunch({ url: reopen }).then(
+      () => true,
+      () => false,
+    );
+  }
+  if (!opened) {
+    opened = await reLaunch({ url: entryUrl }).then(
+      () => true,
+      (err) => {
+        hostLog('warn', '[host] entry page cannot be opened', err?.errMsg || err);
+        return false;
+      },
+    );
+  }
+  if (!opened) showMissingPage({ route: ENTRY_PAGE });
+  markReady();
+}

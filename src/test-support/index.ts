@@ -1,0 +1,64 @@
+// Test builds only: fixture pages and the window test handle `window.__mv`.
+import type { PageLoader } from '../routes';
+import { hostLogLines, type LogLine } from '../host/log';
+import * as pages from '../host/pages';
+import * as ui from '../host/ui';
+import * as storage from '../host/storage';
+import { hostReady, isReady } from '../host/ready';
+
+export interface HookEvent {
+  id: number;
+  route: string;
+  hook: pages.PageHook;
+}
+
+export interface TestHandle {
+  stack(): ReturnType<typeof pages.describeStack>;
+  logs(): LogLine[];
+  /** Every lifecycle call the host made, in order. */
+  events: HookEvent[];
+  /** The hooks called on one page instance, in order. */
+  hooksOf(id: number): string[];
+  builtRoutes(): string[];
+  ready: Promise<void>;
+  isReady(): boolean;
+  pages: typeof pages;
+  ui: typeof ui;
+  storage: typeof storage;
+}
+
+declare global {
+  interface Window {
+    __mv?: TestHandle;
+  }
+}
+
+const FIXTURES = import.meta.glob('../../tests/fixture-pages/**/*.vue') as Record<string, PageLoader>;
+
+/** "…/fixture-pages/pages/a/b.vue" → "pages/a/b"; "…/fixture-pages/test/x.vue" → "test/x". */
+export function fixtureRoute(file: string): { route: string; own: boolean } | null {
+  const m = /fixture-pages\/((pages\/[^/]+\/[^/]+)|(test\/[^/]+))\.vue$/.exec(file);
+  if (!m) return null;
+  return m[2] ? { route: m[2], own: false } : { route: m[3], own: true };
+}
+
+export function installTestSupport(): void {
+  for (const [file, loader] of Object.entries(FIXTURES)) {
+    const f = fixtureRoute(file);
+    if (f) pages.registerPage(f.route, loader, f.own);
+  }
+  const events: HookEvent[] = [];
+  pages.setHookObserver((ev) => events.push(ev));
+  window.__mv = {
+    stack: pages.describeStack,
+    logs: hostLogLines,
+    events,
+    hooksOf: (id) => events.filter((e) => e.id === id).map((e) => e.hook),
+    builtRoutes: pages.builtRoutes,
+    ready: hostReady,
+    isReady,
+    pages,
+    ui,
+    storage,
+  };
+}

@@ -1,0 +1,197 @@
+// Browser-test harness: the stand-in server per worker, fresh state and storage per test,
+// consent given up front (unless a test asks otherwise), and helpers for the page host.
+import { test as base, expect, type Page, type Locator } from '@playwright/test';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startTestServer, type TestServer } from '../../server/src/test-server';
+import type { Fault } from '../../server/src/app';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const CONSENT_KEY = 'privacy_agreed_v1';
+
+export interface StackEntry {
+  id: number;
+  route: string;
+  query: Record<string, string>;
+  url: string;
+  title: string;
+  hidden: boolean;
+}
+
+export interface LogEntry {
+  level: 'log' | 'warn' | 'error';
+  text: string;
+  at: number;
+}
+
+interface Options {
+  /** Start with the consent already given (default true). */
+  consented: boolean;
+}
+
+interface WorkerFixtures {
+  server: TestServer;
+}
+
+export const test = base.extend<Options & { resetServer: void }, WorkerFixtures>({
+  consented: [true, { option: true }],
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const s = await startTestServer({ staticDir: join(ROOT, 'dist-test') });
+      await use(s);
+      await s.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  resetServer: [
+    async ({ server }, use) => {
+      await server.reset();
+      await use();
+    },
+    { auto: true },
+  ],
+  context: async ({ context, consented }, use) => {
+    // Each test has its own context, so storage starts empty; consent is seeded once per tab.
+    if (consented) {
+      await context.addInitScript((key) => {
+        try {
+          if (!sessionStorage.getItem('__mv_seeded')) {
+            sessionStorage.setItem('__mv_seeded', '1');
+            localStorage.setItem(key, JSON.stringify({ version: '1', agreedAt: Date.now() }));
+          }
+        } catch {
+          /* storage off: the dialog will show */
+        }
+      }, CONSENT_KEY);
+    }
+    await use(context);
+  },
+});
+
+export { expect };
+export type { Page, Locator, TestServer, Fault };
+
+/** Waits until the host has put its first page (or its view in place of one) on screen. */
+export async function waitReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!window.__mv && window.__mv.isReady());
+}
+
+/** Opens the app at a route ("pages/x/y?a=1", "/pages/x/y" or "test/basic") and waits for it. */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  const url = route.startsWith('/') ? route : '/' + route;
+  await page.goto('/#' + url);
+  await waitReady(page);
+}
+
+/** Opens the app without a route (the entry page). */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+}
+
+/** The open pages, bottom first. */
+export async function stack(page: Page): Promise<StackEntry[]> {
+  return page.evaluate(() => window.__mv!.stack());
+}
+
+/** Routes of the open pages, bottom first. */
+export async function routes(page: Page): Promise<string[]> {
+  return (await stack(page)).map((p) => p.route);
+}
+
+export async function topPage(page: Page): Promise<StackEntry | undefined> {
+  const s = await stack(page);
+  return s[s.length - 1];
+}
+
+/** The container of one page instance (the top page when no id is given). */
+export async function pageEl(page: Page, id?: number): Promise<Locator> {
+  const pid = id ?? (await topPage(page))?.id;
+  return page.locator(`.mv-page[data-page-id="${pid}"]`);
+}
+
+/** The host log lines so far. */
+export async function hostLog(page: Page): Promise<LogEntry[]> {
+  return page.evaluate(() => window.__mv!.logs());
+}
+
+/** The lifecycle hooks the host called on one page instance, in order. */
+export async function hooksOf(page: Page, id: number): Promise<string[]> {
+  return page.evaluate((pid) => window.__mv!.hooksOf(pid), id);
+}
+
+type NavApi = 'navigateTo' | 'redirectTo' | 'reLaunch';
+
+/** Runs a stack operation in the page; resolves with its errMsg on failure, '' on success. */
+export async function nav(page: Page, api: NavApi, url: string): Promise<string> {
+  return page.evaluate(
+    async ([a, u]) => {
+      try {
+        await window.__mv!.pages[a as NavApi]({ url: u });
+        return '';
+      } catch (e) {
+        return (e as { errMsg?: string })?.errMsg || String(e);
+      }
+    },
+    [api, url] as const,
+  );
+}
+
+export async function back(page: Page, delta = 1): Promise<string> {
+  return page.evaluate(async (d) => {
+    try {
+      await window.__mv!.pages.navigateBack({ delta: d });
+      return '';
+    } catch (e) {
+      return (e as { errMsg?: string })?.errMsg || String(e);
+    }
+  }, delta);
+}
+
+/** A touch tap on an element (or a selector). */
+export async function tap(page: Page, target: string | Locator): Promise<void> {
+  const loc = typeof target === 'string' ? page.locator(target) : target;
+  await loc.tap();
+}
+
+export interface SwipeOptions {
+  /** Number of move events between start and end (default 10). */
+  steps?: number;
+}
+
+/**
+ * A touch drag from (x, y) by (dx, dy), sent through the browser's own touch input, so that the page
+ * gets touchstart, a series of touchmove and touchend exactly as from a finger.
+ */
+export async function swipe(page: Page, from: { x: number; y: number }, dx: number, dy: number, opts: SwipeOptions = {}): Promise<void> {
+  const steps = Math.max(1, opts.steps ?? 10);
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: point(from.x + (dx * i) / steps, from.y + (dy * i) / steps),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Swipe starting at the centre of an element. */
+export async function swipeFrom(page: Page, target: string | Locator, dx: number, dy: number, opts: SwipeOptions = {}): Promise<void> {
+  const loc = typeof target === 'string' ? page.locator(target) : target;
+  const box = await loc.boundingBox();
+  if (!box) throw new Error('swipeFrom: element is not visible');
+  await swipe(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, dx, dy, opts);
+}
+
+/** Queue a server fault for the next matching /app/ answers. */
+export async function serverFault(page: Page, f: Fault): Promise<void> {
+  const res = await page.request.post('/__test/fault', { data: f });
+  expect(res.ok()).toBeTruthy();
+}
