@@ -96,6 +96,18 @@ async function loadRouteModules(): Promise<RouteModule[]> {
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance & { ctx: ServerContext }> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
   const fixtureCache = new Map<string, unknown>();
+  // The app posts some calls with the JSON content type and no body at all; read those as no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body ?? '');
+    if (!text.trim()) return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch (err) {
+      (err as { statusCode?: number }).statusCode = 400;
+      done(err as Error, undefined);
+    }
+  });
   const ctx: ServerContext = {
     state: freshState(),
     testControl: !!opts.testControl,

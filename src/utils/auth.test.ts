@@ -1,0 +1,70 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest';
+
+vi.mock('../host/http', () => ({ request: vi.fn(), uploadFile: vi.fn() }));
+vi.mock('../host/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
+vi.mock('../host/pages', () => ({ navigateTo: vi.fn(() => Promise.resolve()), getCurrentPages: vi.fn(() => []) }));
+
+import { showModal } from '../host/ui';
+import { navigateTo, getCurrentPages } from '../host/pages';
+import { requireLogin, LOGIN_REASONS, openLoginPage } from './auth';
+
+const modal = vi.mocked(showModal);
+const push = vi.mocked(navigateTo);
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.clearAllMocks();
+  modal.mockResolvedValue({ confirm: false, cancel: true });
+});
+
+describe('login gate', () => {
+  it.each([
+    ['cart', '登录后这饼茶才记得住你'],
+    ['buy', '登录后就能下单'],
+    ['favorite', '登录后才能收藏'],
+    ['ask', '免费问茶次数用完了'],
+    ['tasting', 'AI 鉴茶需要登录'],
+    ['order', '登录后查看订单'],
+    ['profile', '登录后建立你的茶档案'],
+    ['nope', '登录后继续'],
+    [undefined, '登录后继续'],
+    ['toString', '登录后继续'],
+  ])('reason %s shows "%s" and returns false at once', (reason, title) => {
+    expect(requireLogin(reason as string)).toBe(false);
+    expect(modal).toHaveBeenCalledTimes(1);
+    const key = reason && reason in LOGIN_REASONS && reason !== 'toString' ? reason : 'default';
+    expect(modal.mock.calls[0][0]).toEqual({
+      title,
+      content: LOGIN_REASONS[key].content,
+      confirmText: '去登录',
+      confirmColor: '#2E5B40',
+      cancelText: '先逛逛',
+    });
+  });
+
+  it('lets a logged-in user through without a dialog', () => {
+    localStorage.setItem('mv_token', JSON.stringify('t'));
+    expect(requireLogin('cart')).toBe(true);
+    expect(modal).not.toHaveBeenCalled();
+  });
+
+  it('confirm opens the login page even right after another opening; cancel does nothing', async () => {
+    openLoginPage(true);
+    expect(push).toHaveBeenCalledTimes(1);
+    modal.mockResolvedValueOnce({ confirm: false, cancel: true });
+    requireLogin('cart');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(push).toHaveBeenCalledTimes(1);
+    modal.mockResolvedValueOnce({ confirm: true, cancel: false });
+    requireLogin('cart');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(push).toHaveBeenCalledTimes(2);
+    expect(push).toHaveBeenLastCalledWith({ url: '/pages/bind/bind?mode=login' });
+    // Still never on top of the login page.
+    vi.mocked(getCurrentPages).mockReturnValue([{ id: 2, route: 'pages/bind/bind', query: {}, url: '', vm: null }]);
+    modal.mockResolvedValueOnce({ confirm: true, cancel: false });
+    requireLogin('cart');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(push).toHaveBeenCalledTimes(2);
+  });
+});

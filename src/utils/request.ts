@@ -1,0 +1,16 @@
+// The request wrapper of the app module (its foundation instance).
+import { appFoundation } from './foundation';
+
+export type { ApiEnvelope, NetworkError, ApiRejection, ApiOptions, HttpMethod } from './foundation';
+export { BAD_BODY_CODE } from './foundation';
+export { logNet, readNetLog, formatNetLine, clearNetLog, NET_LOG_KEY } from './net-log';
+export type { NetLogEntry } from './net-log';
+
+export const apiRequest = appFoundation.apiRequest;
+export const apiGet = appFoundation.apiGet;
+export const apiPost = appFoundation.apiPost;
+
+/** True for the rejection made when no answer came. */
+export function isNetworkError(e: unknown): boolean {
+  return !!e && typeof e === 'object' && (e as { network?: unknown }).network === true;
+}

@@ -1,0 +1,76 @@
+// The unread-notice count (stored and announced) and the long poll that keeps it current.
+import { getStorage, setStorage } from '../host/storage';
+import { emit } from '../host/events';
+import { waitUnreadCount } from './api';
+
+export const UNREAD_KEY = 'mv_unread';
+export const UNREAD_EVENT = 'notice-unread';
+const FAILURE_PAUSE_MS = 5000;
+
+function toCount(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? Math.max(0, n) : 0;
+}
+
+export function setUnreadCount(n: unknown): void {
+  const count = toCount(n === null || n === undefined || n === '' ? 0 : n);
+  try {
+    setStorage(UNREAD_KEY, count);
+  } catch {
+    /* the event still carries the count */
+  }
+  emit(UNREAD_EVENT, count);
+}
+
+export function getUnreadCount(): number {
+  try {
+    const v = getStorage(UNREAD_KEY);
+    return v === '' ? 0 : toCount(v);
+  } catch {
+    return 0;
+  }
+}
+
+// One loop per script context.
+let unreadPollRunning = false;
+let unreadPollStopped = true;
+
+function pause(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+async function pollLoop(): Promise<void> {
+  let last = -1;
+  try {
+    while (!unreadPollStopped) {
+      try {
+        const ans = await waitUnreadCount(last);
+        const count = toCount(ans && typeof ans === 'object' ? (ans as { count?: unknown }).count : undefined);
+        setUnreadCount(count);
+        last = count;
+      } catch (err) {
+        if (err && typeof err === 'object' && (err as { statusCode?: number }).statusCode === 401) break;
+        await pause(FAILURE_PAUSE_MS);
+      }
+    }
+  } finally {
+    unreadPollRunning = false;
+  }
+}
+
+export function startUnreadPoll(): void {
+  unreadPollStopped = false;
+  if (unreadPollRunning) return;
+  unreadPollRunning = true;
+  void pollLoop();
+}
+
+/** Ends the loop once its current wait or pause returns; the request in flight is not cancelled. */
+export function stopUnreadPoll(): void {
+  unreadPollStopped = true;
+}
+
+/** For the developer view and tests: whether a loop is running. */
+export function isUnreadPollRunning(): boolean {
+  return unreadPollRunning;
+}
