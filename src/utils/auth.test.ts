@@ -61,7 +61,7 @@ describe('login gate', () => {
     expect(push).toHaveBeenCalledTimes(2);
     expect(push).toHaveBeenLastCalledWith({ url: '/pages/bind/bind?mode=login' });
     // Still never on top of the login page.
-    vi.mocked(getCurrentPages).mockReturnValue([{ id: 2, route: 'pages/bind/bind', query: {}, url: '', vm: null }]);
+    vi.mocked(getCurrentPages).mockReturnValue([{ id: 2, route: 'pages/bind/bind', query: {}, options: {}, url: '', vm: null }]);
     modal.mockResolvedValueOnce({ confirm: true, cancel: false });
     requireLogin('cart');
     await new Promise((r) => setTimeout(r, 0));

@@ -41,7 +41,7 @@ const env = (data: any, code = 0, msg = '') => ({ statusCode: 200, data: { code,
 const oneKeyFails = { '/app/auth/onekey': [env(null, 500, 'no')] };
 const calls = (path: string) => http.mock.calls.filter((c: any[]) => String(c[0].url).startsWith(BASE + path));
 const toastTitles = () => toast.mock.calls.map((c: any[]) => c[0].title);
-const loginPageOnTop = () => pages.mockReturnValue([{ id: 1, route: 'pages/bind/bind', query: {}, url: '', vm: null }]);
+const loginPageOnTop = () => pages.mockReturnValue([{ id: 1, route: 'pages/bind/bind', query: {}, options: {}, url: '', vm: null }]);
 
 beforeEach(() => {
   localStorage.clear();
