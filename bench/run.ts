@@ -1,0 +1,468 @@
+/**
+ * `npm run bench`: the app's load and push figures, each beside the same figure for a bare Vue page
+ * built by the same Vite config in the same run, with the ratio and PASS/MISS per target.
+ * A target never fails the run; only a figure that could not be taken at all sets exit code 1.
+ *
+ * (a) gzip bytes of the JS and CSS the entry route loads: taken from the network log of a real page
+ *     load in Chromium, counting the files of the build manifest's entry closure (entry chunk, its
+ *     static imports, the entry page's lazy chunk, their CSS), each body gzipped at zlib's default
+ *     level. Other JS/CSS fetched during the load (e.g. a page the entry page opens) is listed apart.
+ * (b) navigation start to first-contentful-paint, Slow 4G (150 ms RTT, 1.6 Mbps down, 750 Kbps up)
+ *     and 4x CPU slowdown over CDP, median of 5, each run in a fresh context with an empty cache.
+ * (c) tap to the pushed page's first paint, median of 20, with 4x CPU slowdown and no network
+ *     throttling: in the page, from the click event's time stamp to just after the next animation
+ *     frame once the pushed view is mounted (bench/marks.ts, the same code on both sides). The app's
+ *     side pushes between the test-build pages test/bench-a and test/bench-b through the host's page
+ *     stack; the bare side mounts a component on tap.
+ *
+ * Sections: every file bench/sections/*.ts exporting
+ *   `default async function run(): Promise<{ name: string; value: string }[]>`
+ * is run after the main figures, in file-name order, and its rows are printed under its name.
+ * A section that throws prints its error; the others still run.
+ *
+ * Builds (app, app in test mode, bare pages) go to dist-bench/ through Vite's API with the app's
+ * vite.config.ts; each is served by the stand-in server on a free port at http://localhost:PORT.
+ * Chromium is Debian's, from PATH or CHROMIUM_PATH.
+ */
+import { build } from 'vite';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import os from 'node:os';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../server/src/app';
+import { PAINT_MARK, TAP_MARK } from './marks';
+
+const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
+const ROOT = resolve(BENCH_DIR, '..');
+const OUT = join(ROOT, 'dist-bench');
+const CONFIG_FILE = join(ROOT, 'vite.config.ts');
+
+const ENTRY_ROUTE = 'pages/index/index';
+const PUSH_FROM = 'test/bench-a';
+const FIRST_PAINT_RUNS = 5;
+const PUSH_RUNS = 20;
+const CPU_SLOWDOWN = 4;
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1000 * 1000) / 8,
+  uploadThroughput: (750 * 1000) / 8,
+  connectionType: 'cellular4g' as const,
+};
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+// The host reads this before showing its first-run dialog; set it so the first page is what loads.
+const CONSENT_KEY = 'privacy_agreed_v1';
+const CONSENT_VALUE = JSON.stringify('1');
+
+// ---------------------------------------------------------------- builds
+
+interface ManifestChunk {
+  file: string;
+  css?: string[];
+  imports?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+async function viteBuild(mode: string, outDir: string, extra: Record<string, unknown> = {}): Promise<void> {
+  const { build: buildExtra, ...rest } = extra as { build?: Record<string, unknown> };
+  await build({
+    configFile: CONFIG_FILE,
+    mode,
+    logLevel: 'warn',
+    ...rest,
+    build: { outDir, emptyOutDir: true, manifest: true, ...(buildExtra || {}) },
+  });
+}
+
+async function buildAll(): Promise<{ app: string; appTest: string; bare: string }> {
+  const app = join(OUT, 'app');
+  const appTest = join(OUT, 'app-test');
+  const bare = join(OUT, 'bare');
+  await viteBuild('production', app);
+  await viteBuild('test', appTest);
+  await viteBuild('production', bare, {
+    root: join(BENCH_DIR, 'bare'),
+    publicDir: false,
+    build: {
+      rolldownOptions: {
+        input: { index: join(BENCH_DIR, 'bare', 'index.html'), tap: join(BENCH_DIR, 'bare', 'tap.html') },
+      },
+    },
+  });
+  return { app, appTest, bare };
+}
+
+function readManifest(dir: string): Manifest {
+  return JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+}
+
+/** Files a manifest entry pulls in with it: its chunk, its CSS, and the same for its static imports. */
+function closure(manifest: Manifest, key: string, into = new Set<string>()): Set<string> {
+  const chunk = manifest[key];
+  if (!chunk || into.has(chunk.file)) return into;
+  into.add(chunk.file);
+  for (const c of chunk.css || []) into.add(c);
+  for (const imp of chunk.imports || []) closure(manifest, imp, into);
+  return into;
+}
+
+// ---------------------------------------------------------------- serving and browser
+
+interface Served {
+  url: string;
+  close(): Promise<void>;
+}
+
+async function serve(staticDir: string): Promise<Served> {
+  const app = await buildServer({ staticDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as AddressInfo).port;
+  return { url: `http://localhost:${port}`, close: () => app.close() };
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      if (p) return p;
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+async function freshContext(browser: Browser): Promise<BrowserContext> {
+  const ctx = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  });
+  await ctx.addInitScript(
+    ([k, v]) => {
+      try {
+        if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+      } catch {
+        /* storage off: the dialog shows */
+      }
+    },
+    [CONSENT_KEY, CONSENT_VALUE],
+  );
+  return ctx;
+}
+
+async function throttle(page: Page, network: boolean): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+// ---------------------------------------------------------------- (a) bytes
+
+interface Bytes {
+  js: number;
+  css: number;
+  files: number;
+  other: { file: string; gz: number }[];
+}
+
+// A module preload may not be typed as a script, so the file name decides too.
+function isCode(url: string, type: string): boolean {
+  return type === 'script' || type === 'stylesheet' || /\.(m?js|css)$/.test(new URL(url).pathname);
+}
+
+async function entryBytes(browser: Browser, url: string, manifest: Manifest, entryPageKey: string | null): Promise<Bytes> {
+  const counted = closure(manifest, 'index.html');
+  if (entryPageKey) closure(manifest, entryPageKey, counted);
+  const ctx = await freshContext(browser);
+  const page = await ctx.newPage();
+  const bodies: Promise<{ file: string; type: string; gz: number } | null>[] = [];
+  let pending = 0;
+  let lastEvent = Date.now();
+  page.on('request', (req) => {
+    if (!isCode(req.url(), req.resourceType())) return;
+    pending++;
+    lastEvent = Date.now();
+  });
+  page.on('requestfailed', (req) => {
+    if (isCode(req.url(), req.resourceType())) pending--;
+  });
+  page.on('response', (res) => {
+    const type = res.request().resourceType();
+    if (!isCode(res.url(), type)) return;
+    bodies.push(
+      res
+        .body()
+        .then((b) => ({ file: new URL(res.url()).pathname.replace(/^\//, ''), type, gz: gzipSync(b).length }))
+        .catch(() => null)
+        .finally(() => {
+          pending--;
+          lastEvent = Date.now();
+        }),
+    );
+  });
+  await page.goto(url, { waitUntil: 'load' });
+  // Lazy chunks arrive after load: wait for a second of no script or style traffic.
+  const stopAt = Date.now() + 15_000;
+  while (Date.now() < stopAt && (pending > 0 || Date.now() - lastEvent < 1000)) await sleep(100);
+  const got = (await Promise.all(bodies)).filter((x): x is NonNullable<typeof x> => !!x);
+  await ctx.close();
+  const out: Bytes = { js: 0, css: 0, files: 0, other: [] };
+  const seen = new Set<string>();
+  for (const f of got) {
+    if (seen.has(f.file)) continue;
+    seen.add(f.file);
+    if (!counted.has(f.file)) {
+      out.other.push({ file: f.file, gz: f.gz });
+      continue;
+    }
+    out.files++;
+    if (f.file.endsWith('.css')) out.css += f.gz;
+    else out.js += f.gz;
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- (b) first paint
+
+async function firstPaint(browser: Browser, url: string): Promise<number> {
+  const ctx = await freshContext(browser);
+  try {
+    const page = await ctx.newPage();
+    await throttle(page, true);
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+    const fcp = await page.waitForFunction(
+      () => {
+        const e = performance.getEntriesByName('first-contentful-paint')[0];
+        return e ? e.startTime : 0;
+      },
+      undefined,
+      { polling: 100, timeout: 30_000 },
+    );
+    return (await fcp.jsonValue()) as number;
+  } finally {
+    await ctx.close();
+  }
+}
+
+// ---------------------------------------------------------------- (c) push
+
+async function pushTimes(browser: Browser, url: string): Promise<number[]> {
+  const ctx = await freshContext(browser);
+  try {
+    const page = await ctx.newPage();
+    await throttle(page, false);
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForSelector('#bench-push', { state: 'visible', timeout: 30_000 });
+    const times: number[] = [];
+    for (let i = 0; i < PUSH_RUNS; i++) {
+      await page.tap('#bench-push');
+      const handle = await page.waitForFunction(
+        ([tap, paint]) => {
+          const a = performance.getEntriesByName(tap)[0];
+          const b = performance.getEntriesByName(paint)[0];
+          return a && b ? b.startTime - a.startTime : 0;
+        },
+        [TAP_MARK, PAINT_MARK],
+        { polling: 'raf', timeout: 30_000 },
+      );
+      times.push((await handle.jsonValue()) as number);
+      await page.tap('#bench-back');
+      await page.waitForSelector('.bench-b', { state: 'detached', timeout: 30_000 });
+      await page.waitForSelector('#bench-push', { state: 'visible', timeout: 30_000 });
+    }
+    return times;
+  } finally {
+    await ctx.close();
+  }
+}
+
+// ---------------------------------------------------------------- output
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+const ratioText = (r: number) => (Number.isFinite(r) ? `${r.toFixed(2)}x` : '-');
+const verdict = (ok: boolean) => (ok ? 'PASS' : 'MISS');
+
+function row(cells: string[]): string {
+  const widths = [40, 12, 12, 8];
+  return cells.map((c, i) => (i < widths.length ? c.padEnd(widths[i]) : c)).join(' ').trimEnd();
+}
+
+interface SectionRow {
+  name: string;
+  value: string;
+}
+
+async function runSections(): Promise<boolean> {
+  const dir = join(BENCH_DIR, 'sections');
+  if (!existsSync(dir)) return true;
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.d.ts') && !/\.test\.ts$/.test(f))
+    .sort();
+  let ok = true;
+  for (const f of files) {
+    console.log(`\n[${f.replace(/\.ts$/, '')}]`);
+    try {
+      const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default?: () => Promise<SectionRow[]> };
+      if (typeof mod.default !== 'function') throw new Error('no default run() export');
+      for (const r of await mod.default()) console.log(`  ${r.name.padEnd(50)} ${r.value}`);
+    } catch (err) {
+      ok = false;
+      console.log(`  error: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  }
+  return ok;
+}
+
+async function attempt<T>(what: string, fn: () => Promise<T>, errors: string[]): Promise<T | null> {
+  try {
+    return await fn();
+  } catch (err) {
+    errors.push(`${what}: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`);
+    return null;
+  }
+}
+
+async function main(): Promise<void> {
+  const t0 = Date.now();
+  const errors: string[] = [];
+  process.stdout.write('building app, test build and bare pages ... ');
+  const dirs = await buildAll();
+  console.log('done');
+
+  const homeBuilt = existsSync(join(ROOT, 'src', `${ENTRY_ROUTE}.vue`));
+  const appManifest = readManifest(dirs.app);
+  const bareManifest = readManifest(dirs.bare);
+  const entryPageKey = `${ENTRY_ROUTE}.vue` in appManifest ? `${ENTRY_ROUTE}.vue` : null;
+
+  const servers = await Promise.all([serve(dirs.app), serve(dirs.appTest), serve(dirs.bare)]);
+  const [appSrv, testSrv, bareSrv] = servers;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+
+  try {
+    const appUrl = `${appSrv.url}/`;
+    const bareUrl = `${bareSrv.url}/index.html`;
+    const pushUrl = `${testSrv.url}/${PUSH_FROM}`;
+    const bareTapUrl = `${bareSrv.url}/tap.html`;
+
+    const appBytes = await attempt('(a) app', () => entryBytes(browser, appUrl, appManifest, entryPageKey), errors);
+    const bareBytes = await attempt('(a) bare', () => entryBytes(browser, bareUrl, bareManifest, null), errors);
+
+    // Interleaved so that load on the shared machine falls on both sides alike.
+    const fpApp: number[] = [];
+    const fpBare: number[] = [];
+    for (let i = 0; i < FIRST_PAINT_RUNS; i++) {
+      const a = await attempt('(b) app', () => firstPaint(browser, appUrl), errors);
+      if (a !== null) fpApp.push(a);
+      const b = await attempt('(b) bare', () => firstPaint(browser, bareUrl), errors);
+      if (b !== null) fpBare.push(b);
+    }
+
+    const pushApp = await attempt('(c) app', () => pushTimes(browser, pushUrl), errors);
+    const pushBare = await attempt('(c) bare', () => pushTimes(browser, bareTapUrl), errors);
+
+    const version = browser.version();
+    console.log(`\nMorvane bench · Chromium ${version} · ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC · ${os.cpus().length} CPUs`);
+    console.log('Timings on a shared machine are noisy; read the ratios, and rerun when in doubt.');
+    console.log(
+      `Entry route ${ENTRY_ROUTE}: ${homeBuilt ? 'the home page' : "not built yet, so the host's missing-page view"}.`,
+    );
+    console.log('');
+    console.log(row(['figure', 'app', 'bare', 'ratio', 'targets']));
+
+    if (appBytes && bareBytes) {
+      const a = appBytes.js + appBytes.css;
+      const b = bareBytes.js + bareBytes.css;
+      const r = a / b;
+      console.log(
+        row([
+          '(a) entry route JS+CSS, gzip',
+          kb(a),
+          kb(b),
+          ratioText(r),
+          `<= 3x bare: ${verdict(r <= 3)} · < 100 KB: ${verdict(a < 100 * 1024)}`,
+        ]),
+      );
+      console.log(row(['    JS', kb(appBytes.js), kb(bareBytes.js), ratioText(appBytes.js / bareBytes.js)]));
+      console.log(row(['    CSS', kb(appBytes.css), kb(bareBytes.css), ratioText(appBytes.css / bareBytes.css)]));
+      console.log(row(['    files', String(appBytes.files), String(bareBytes.files)]));
+      for (const o of appBytes.other) console.log(`    also fetched during the load, not counted: ${o.file} ${kb(o.gz)}`);
+      console.log('    from the network log of a page load, files of the build manifest entry closure; 1 KB = 1024 B');
+    } else {
+      console.log(row(['(a) entry route JS+CSS, gzip', 'unavailable']));
+    }
+
+    const fpLimit = homeBuilt ? 1.5 : 1.3;
+    if (fpApp.length && fpBare.length) {
+      const a = median(fpApp);
+      const b = median(fpBare);
+      const r = a / b;
+      console.log(
+        row([`(b) first paint, median of ${FIRST_PAINT_RUNS}`, ms(a), ms(b), ratioText(r), `<= ${fpLimit}x bare: ${verdict(r <= fpLimit)}`]),
+      );
+      console.log(`    runs app ${fpApp.map((x) => x.toFixed(0)).join(' ')} · bare ${fpBare.map((x) => x.toFixed(0)).join(' ')} ms`);
+      console.log(`    navigation start to first-contentful-paint; Slow 4G (150 ms, 1.6/0.75 Mbps), ${CPU_SLOWDOWN}x CPU, fresh context`);
+    } else {
+      console.log(row(['(b) first paint', 'unavailable']));
+    }
+
+    if (pushApp && pushBare) {
+      const a = median(pushApp);
+      const b = median(pushBare);
+      const r = a / b;
+      console.log(row([`(c) tap to pushed page painted, median of ${PUSH_RUNS}`, ms(a), ms(b), ratioText(r), `<= 2x bare mount: ${verdict(r <= 2)}`]));
+      console.log(`    runs app ${pushApp.map((x) => x.toFixed(0)).join(' ')} ms`);
+      console.log(`    runs bare ${pushBare.map((x) => x.toFixed(0)).join(' ')} ms`);
+      console.log(
+        `    app: test-build fixture pages ${PUSH_FROM} -> test/bench-b through the host's navigateTo (no real page pushes yet);` +
+          ` bare: a component mounted on tap; ${CPU_SLOWDOWN}x CPU, no network throttling`,
+      );
+    } else {
+      console.log(row(['(c) tap to pushed page painted', 'unavailable']));
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
+  }
+
+  const sectionsOk = await runSections();
+
+  if (errors.length) {
+    console.log('\nNot measured:');
+    for (const e of errors) console.log(`  ${e}`);
+  }
+  console.log(`\nbench finished in ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+  if (errors.length || !sectionsOk) process.exitCode = 1;
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
