@@ -34,6 +34,7 @@ import { gzipSync } from 'node:zlib';
 import os from 'node:os';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/src/app';
+import { CONSENT_STORAGE_KEY, CONSENT_VERSION } from '../src/app-config';
 import { PAINT_MARK, TAP_MARK } from './marks';
 
 const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
@@ -61,9 +62,8 @@ const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
-// The host reads this before showing its first-run dialog; set it so the first page is what loads.
-const CONSENT_KEY = 'privacy_agreed_v1';
-const CONSENT_VALUE = JSON.stringify('1');
+// Consent given up front, in the host's own record, so the first page is what loads.
+const CONSENT_VALUE = JSON.stringify({ version: CONSENT_VERSION, agreedAt: Date.now() });
 
 // ---------------------------------------------------------------- builds
 
@@ -85,22 +85,22 @@ async function viteBuild(mode: string, outDir: string, extra: Record<string, unk
   });
 }
 
-async function buildAll(): Promise<{ app: string; appTest: string; bare: string }> {
+async function buildAll(): Promise<{ app: string; appTest: string; bare: string; bareTap: string }> {
   const app = join(OUT, 'app');
   const appTest = join(OUT, 'app-test');
   const bare = join(OUT, 'bare');
+  const bareTap = join(OUT, 'bare-tap');
   await viteBuild('production', app);
   await viteBuild('test', appTest);
-  await viteBuild('production', bare, {
-    root: join(BENCH_DIR, 'bare'),
-    publicDir: false,
-    build: {
-      rolldownOptions: {
-        input: { index: join(BENCH_DIR, 'bare', 'index.html'), tap: join(BENCH_DIR, 'bare', 'tap.html') },
-      },
-    },
-  });
-  return { app, appTest, bare };
+  // Two builds, so that each bare page is whole on its own (no chunk shared between them).
+  for (const [name, outDir] of [['index', bare], ['tap', bareTap]] as const) {
+    await viteBuild('production', outDir, {
+      root: join(BENCH_DIR, 'bare'),
+      publicDir: false,
+      build: { rolldownOptions: { input: join(BENCH_DIR, 'bare', `${name}.html`) } },
+    });
+  }
+  return { app, appTest, bare, bareTap };
 }
 
 function readManifest(dir: string): Manifest {
@@ -161,7 +161,7 @@ async function freshContext(browser: Browser): Promise<BrowserContext> {
         /* storage off: the dialog shows */
       }
     },
-    [CONSENT_KEY, CONSENT_VALUE],
+    [CONSENT_STORAGE_KEY, CONSENT_VALUE],
   );
   return ctx;
 }
@@ -311,8 +311,25 @@ const ratioText = (r: number) => (Number.isFinite(r) ? `${r.toFixed(2)}x` : '-')
 const verdict = (ok: boolean) => (ok ? 'PASS' : 'MISS');
 
 function row(cells: string[]): string {
-  const widths = [40, 12, 12, 8];
+  const widths = [46, 12, 12, 8];
   return cells.map((c, i) => (i < widths.length ? c.padEnd(widths[i]) : c)).join(' ').trimEnd();
+}
+
+const medianOrNull = (xs: number[] | null) => (xs && xs.length ? median(xs) : null);
+const runsText = (xs: number[] | null) => (xs && xs.length ? `${xs.map((x) => x.toFixed(0)).join(' ')} ms` : '-');
+
+/** One figure beside the bare page's, with the ratio and the targets when both sides were measured. */
+function figure(
+  label: string,
+  app: number | null,
+  bare: number | null,
+  fmt: (n: number) => string,
+  targets?: (app: number, ratio: number) => string[],
+): void {
+  const both = app !== null && bare !== null;
+  const r = both ? app / bare : NaN;
+  const t = both && targets ? targets(app, r).join(' · ') : targets ? 'not measured' : '';
+  console.log(row([label, app === null ? '-' : fmt(app), bare === null ? '-' : fmt(bare), both ? ratioText(r) : '-', t]));
 }
 
 interface SectionRow {
@@ -357,20 +374,20 @@ async function main(): Promise<void> {
   const dirs = await buildAll();
   console.log('done');
 
-  const homeBuilt = existsSync(join(ROOT, 'src', `${ENTRY_ROUTE}.vue`));
   const appManifest = readManifest(dirs.app);
   const bareManifest = readManifest(dirs.bare);
   const entryPageKey = `${ENTRY_ROUTE}.vue` in appManifest ? `${ENTRY_ROUTE}.vue` : null;
+  const homeBuilt = entryPageKey !== null;
 
-  const servers = await Promise.all([serve(dirs.app), serve(dirs.appTest), serve(dirs.bare)]);
-  const [appSrv, testSrv, bareSrv] = servers;
+  const servers = await Promise.all([serve(dirs.app), serve(dirs.appTest), serve(dirs.bare), serve(dirs.bareTap)]);
+  const [appSrv, testSrv, bareSrv, bareTapSrv] = servers;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 
   try {
     const appUrl = `${appSrv.url}/`;
-    const bareUrl = `${bareSrv.url}/index.html`;
-    const pushUrl = `${testSrv.url}/${PUSH_FROM}`;
-    const bareTapUrl = `${bareSrv.url}/tap.html`;
+    const bareUrl = `${bareSrv.url}/`;
+    const pushUrl = `${testSrv.url}/#/${PUSH_FROM}`;
+    const bareTapUrl = `${bareTapSrv.url}/tap.html`;
 
     const appBytes = await attempt('(a) app', () => entryBytes(browser, appUrl, appManifest, entryPageKey), errors);
     const bareBytes = await attempt('(a) bare', () => entryBytes(browser, bareUrl, bareManifest, null), errors);
@@ -397,56 +414,33 @@ async function main(): Promise<void> {
     console.log('');
     console.log(row(['figure', 'app', 'bare', 'ratio', 'targets']));
 
-    if (appBytes && bareBytes) {
-      const a = appBytes.js + appBytes.css;
-      const b = bareBytes.js + bareBytes.css;
-      const r = a / b;
-      console.log(
-        row([
-          '(a) entry route JS+CSS, gzip',
-          kb(a),
-          kb(b),
-          ratioText(r),
-          `<= 3x bare: ${verdict(r <= 3)} · < 100 KB: ${verdict(a < 100 * 1024)}`,
-        ]),
-      );
-      console.log(row(['    JS', kb(appBytes.js), kb(bareBytes.js), ratioText(appBytes.js / bareBytes.js)]));
-      console.log(row(['    CSS', kb(appBytes.css), kb(bareBytes.css), ratioText(appBytes.css / bareBytes.css)]));
-      console.log(row(['    files', String(appBytes.files), String(bareBytes.files)]));
-      for (const o of appBytes.other) console.log(`    also fetched during the load, not counted: ${o.file} ${kb(o.gz)}`);
-      console.log('    from the network log of a page load, files of the build manifest entry closure; 1 KB = 1024 B');
-    } else {
-      console.log(row(['(a) entry route JS+CSS, gzip', 'unavailable']));
-    }
+    const total = (x: Bytes | null) => (x ? x.js + x.css : null);
+    figure('(a) entry route JS+CSS, gzip', total(appBytes), total(bareBytes), kb, (a, r) => [
+      `<= 3x bare: ${verdict(r <= 3)}`,
+      `< 100 KB: ${verdict(a < 100 * 1024)}`,
+    ]);
+    figure('    JS', appBytes?.js ?? null, bareBytes?.js ?? null, kb);
+    figure('    CSS', appBytes?.css ?? null, bareBytes?.css ?? null, kb);
+    console.log(row(['    files', String(appBytes?.files ?? '-'), String(bareBytes?.files ?? '-')]));
+    for (const o of appBytes?.other || []) console.log(`    also fetched during the load, not counted: ${o.file} ${kb(o.gz)}`);
+    console.log('    from the network log of a page load, the files of the build manifest entry closure; 1 KB = 1024 B');
 
     const fpLimit = homeBuilt ? 1.5 : 1.3;
-    if (fpApp.length && fpBare.length) {
-      const a = median(fpApp);
-      const b = median(fpBare);
-      const r = a / b;
-      console.log(
-        row([`(b) first paint, median of ${FIRST_PAINT_RUNS}`, ms(a), ms(b), ratioText(r), `<= ${fpLimit}x bare: ${verdict(r <= fpLimit)}`]),
-      );
-      console.log(`    runs app ${fpApp.map((x) => x.toFixed(0)).join(' ')} · bare ${fpBare.map((x) => x.toFixed(0)).join(' ')} ms`);
-      console.log(`    navigation start to first-contentful-paint; Slow 4G (150 ms, 1.6/0.75 Mbps), ${CPU_SLOWDOWN}x CPU, fresh context`);
-    } else {
-      console.log(row(['(b) first paint', 'unavailable']));
-    }
+    figure(`(b) first paint, median of ${FIRST_PAINT_RUNS}`, medianOrNull(fpApp), medianOrNull(fpBare), ms, (_a, r) => [
+      `<= ${fpLimit}x bare: ${verdict(r <= fpLimit)}`,
+    ]);
+    console.log(`    runs app ${runsText(fpApp)} · bare ${runsText(fpBare)}`);
+    console.log(`    navigation start to first-contentful-paint; Slow 4G (150 ms, 1.6/0.75 Mbps), ${CPU_SLOWDOWN}x CPU, fresh context`);
 
-    if (pushApp && pushBare) {
-      const a = median(pushApp);
-      const b = median(pushBare);
-      const r = a / b;
-      console.log(row([`(c) tap to pushed page painted, median of ${PUSH_RUNS}`, ms(a), ms(b), ratioText(r), `<= 2x bare mount: ${verdict(r <= 2)}`]));
-      console.log(`    runs app ${pushApp.map((x) => x.toFixed(0)).join(' ')} ms`);
-      console.log(`    runs bare ${pushBare.map((x) => x.toFixed(0)).join(' ')} ms`);
-      console.log(
-        `    app: test-build fixture pages ${PUSH_FROM} -> test/bench-b through the host's navigateTo (no real page pushes yet);` +
-          ` bare: a component mounted on tap; ${CPU_SLOWDOWN}x CPU, no network throttling`,
-      );
-    } else {
-      console.log(row(['(c) tap to pushed page painted', 'unavailable']));
-    }
+    figure(`(c) tap to pushed page painted, median of ${PUSH_RUNS}`, medianOrNull(pushApp), medianOrNull(pushBare), ms, (_a, r) => [
+      `<= 2x bare mount: ${verdict(r <= 2)}`,
+    ]);
+    console.log(`    runs app ${runsText(pushApp)}`);
+    console.log(`    runs bare ${runsText(pushBare)}`);
+    console.log(
+      `    app: test-build fixture pages ${PUSH_FROM} -> test/bench-b through the host's navigateTo (no real page pushes yet);` +
+        ` bare: a component mounted on tap; ${CPU_SLOWDOWN}x CPU, no network throttling`,
+    );
   } finally {
     await browser.close();
     await Promise.all(servers.map((s) => s.close()));
