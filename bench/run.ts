@@ -190,6 +190,8 @@ interface Bytes {
   css: number;
   files: number;
   other: { file: string; gz: number }[];
+  /** Files the manifest says the entry needs that the page never fetched. */
+  missing: string[];
 }
 
 // A module preload may not be typed as a script, so the file name decides too.
@@ -233,7 +235,7 @@ async function entryBytes(browser: Browser, url: string, manifest: Manifest, ent
   while (Date.now() < stopAt && (pending > 0 || Date.now() - lastEvent < 1000)) await sleep(100);
   const got = (await Promise.all(bodies)).filter((x): x is NonNullable<typeof x> => !!x);
   await ctx.close();
-  const out: Bytes = { js: 0, css: 0, files: 0, other: [] };
+  const out: Bytes = { js: 0, css: 0, files: 0, other: [], missing: [] };
   const seen = new Set<string>();
   for (const f of got) {
     if (seen.has(f.file)) continue;
@@ -246,6 +248,7 @@ async function entryBytes(browser: Browser, url: string, manifest: Manifest, ent
     if (f.file.endsWith('.css')) out.css += f.gz;
     else out.js += f.gz;
   }
+  out.missing = [...counted].filter((f) => /\.(m?js|css)$/.test(f) && !seen.has(f));
   return out;
 }
 
@@ -423,6 +426,9 @@ async function main(): Promise<void> {
     figure('    CSS', appBytes?.css ?? null, bareBytes?.css ?? null, kb);
     console.log(row(['    files', String(appBytes?.files ?? '-'), String(bareBytes?.files ?? '-')]));
     for (const o of appBytes?.other || []) console.log(`    also fetched during the load, not counted: ${o.file} ${kb(o.gz)}`);
+    for (const [side, x] of [['app', appBytes], ['bare', bareBytes]] as const) {
+      for (const f of x?.missing || []) console.log(`    ${side}: in the manifest's entry closure but never fetched: ${f}`);
+    }
     console.log('    from the network log of a page load, the files of the build manifest entry closure; 1 KB = 1024 B');
 
     const fpLimit = homeBuilt ? 1.5 : 1.3;
@@ -430,6 +436,7 @@ async function main(): Promise<void> {
       `<= ${fpLimit}x bare: ${verdict(r <= fpLimit)}`,
     ]);
     console.log(`    runs app ${runsText(fpApp)} · bare ${runsText(fpBare)}`);
+    console.log('    files as the stand-in server sends them (uncompressed)');
     console.log(`    navigation start to first-contentful-paint; Slow 4G (150 ms, 1.6/0.75 Mbps), ${CPU_SLOWDOWN}x CPU, fresh context`);
 
     figure(`(c) tap to pushed page painted, median of ${PUSH_RUNS}`, medianOrNull(pushApp), medianOrNull(pushBare), ms, (_a, r) => [
