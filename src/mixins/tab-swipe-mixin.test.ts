@@ -226,6 +226,13 @@ describe('timers and styles', () => {
   });
 });
 
+describe('page root', () => {
+  it('leaves sideways drags to the gesture and clips the shifted body', () => {
+    const el = mount(Page).element as HTMLElement;
+    expect([el.style.touchAction, el.style.overflowX]).toEqual(['pan-y', 'clip']);
+  });
+});
+
 describe('window width', () => {
   it.each([
     ['missing', () => 0],

@@ -29,6 +29,11 @@
  *   `swipeTabBlock` from its own touch start. That listener runs before the root's (the event
  *   bubbles up), and `swipeTabStart` leaves the block alone, so the whole gesture is ignored
  *   until its touch end.
+ * - The mixin sets two styles on the root, unless the page set its own: `touch-action: pan-y`,
+ *   so the browser keeps vertical scrolling but leaves sideways drags to the gesture (else it
+ *   treats them as a pan and holds back touch moves), and `overflow-x: clip`, so a body shifted
+ *   right never widens the document. Sideways-scrolling children still scroll: touch-action
+ *   does not reach across their own scroll box.
  */
 import { defineComponent } from 'vue';
 import { getCurrentPages } from '../host/pages';
@@ -102,6 +107,12 @@ export default defineComponent({
       swipeGhostDir: 0,
       swipeWW: 0,
     };
+  },
+  mounted() {
+    const el: unknown = this.$el;
+    if (!(el instanceof HTMLElement)) return;
+    if (!el.style.touchAction) el.style.touchAction = 'pan-y';
+    if (!el.style.overflowX) el.style.overflowX = 'clip';
   },
   computed: {
     stBodyStyle(): string {

@@ -21,16 +21,16 @@ async function barState(page: Page) {
 }
 
 test.describe('tab bar', () => {
-  test('each page key marks its own item; the column list marks none', async ({ page }) => {
-    const cases: [string, string | null][] = [
-      ['pages/index/index', 'home'],
-      ['pages/baike/baike', 'book'],
-      ['pages/ask/ask', 'chat'],
-      ['pages/mall/mall', 'bag'],
-      ['pages/mine/mine', 'user'],
-      ['pages/rksay/rksay', null],
-    ];
-    for (const [route, marked] of cases) {
+  const cases: [string, string | null][] = [
+    ['pages/index/index', 'home'],
+    ['pages/baike/baike', 'book'],
+    ['pages/ask/ask', 'chat'],
+    ['pages/mall/mall', 'bag'],
+    ['pages/mine/mine', 'user'],
+    ['pages/rksay/rksay', null],
+  ];
+  for (const [route, marked] of cases) {
+    test(`${route} marks ${marked ?? 'no item'}`, async ({ page }) => {
       await openRoute(page, route);
       const items = await barState(page);
       expect(items.map((i) => i.key), route).toEqual(ITEMS);
@@ -42,8 +42,8 @@ test.describe('tab bar', () => {
         expect(item.bold, `${route} ${item.key}`).toBe(on);
         if (on) expect(item.color).toBe('rgb(46, 91, 64)');
       }
-    }
-  });
+    });
+  }
 
   test('sits fixed at the foot of the window, with the middle button raised above it', async ({ page }) => {
     await openRoute(page, 'pages/mall/mall');

@@ -22,7 +22,7 @@ test.describe('swipe between tabs', () => {
     await openRoute(page, 'pages/baike/baike');
     const f = await fingerDown(page, START.x, START.y);
     await f.moveBy(-70, 10);
-    expect(await bodyShift(page)).toBeCloseTo(-31.5, 0);
+    await expect.poll(() => bodyShift(page)).toBeCloseTo(-31.5, 0);
     expect(await ghostLabel(page)).toBe('问茶');
     await page.screenshot({ path: test.info().outputPath('baike-drag.png') });
     await f.up();
@@ -45,9 +45,9 @@ test.describe('swipe between tabs', () => {
     const f = await fingerDown(page, 100, START.y);
     await f.moveBy(90, 0);
     expect(await ghostLabel(page)).toBe('Ambrel');
-    const ghostX = await page.locator('.tab-swipe-ghost').evaluate((g) => g.getBoundingClientRect().left);
     // enters from the left, moving with the body
-    expect(ghostX).toBeCloseTo(-375 + 40.5, 0);
+    const ghostX = () => page.locator('.tab-swipe-ghost').evaluate((g) => g.getBoundingClientRect().left);
+    await expect.poll(ghostX).toBeCloseTo(-375 + 40.5, 0);
     await f.up();
     await expect.poll(() => routesOf(page)).toEqual(['pages/mall/mall']);
   });
@@ -57,7 +57,7 @@ test.describe('swipe between tabs', () => {
     const id = (await topPage(page))!.id;
     const f = await fingerDown(page, 40, HOME_Y);
     await f.moveBy(300, 0);
-    expect(await bodyShift(page)).toBeCloseTo(24, 0);
+    await expect.poll(() => bodyShift(page)).toBeCloseTo(24, 0);
     expect(await ghostLabel(page)).toBeNull();
     await f.up();
     await expectBounced(page, id);
@@ -77,7 +77,7 @@ test.describe('swipe between tabs', () => {
     await openRoute(page, 'pages/baike/baike');
     const f = await fingerDown(page, 340, 700);
     await f.moveBy(-300, -260, 20);
-    expect(await bodyShift(page)).toBeCloseTo(-135, 0);
+    await expect.poll(() => bodyShift(page)).toBeCloseTo(-135, 0);
     await f.up();
     await expect.poll(() => routesOf(page)).toEqual(['pages/ask/ask']);
   });
@@ -106,6 +106,8 @@ test.describe('swipe between tabs', () => {
     await f.up();
     await page.waitForTimeout(700);
     expect((await topPage(page))!.id).toBe(id);
+    // the row itself took the drag
+    expect(await page.locator('[data-testid="blocked-row"]').evaluate((r) => r.scrollLeft)).toBeGreaterThan(0);
     // the block lasted only for that touch
     const g = await fingerDown(page, START.x, 700);
     await g.moveBy(90, 0);

@@ -20,6 +20,8 @@ export async function fingerDown(page: Page, x: number, y: number): Promise<Fing
         at = { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps };
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at) });
       }
+      // the browser hands moves to the page once per frame; let the last ones arrive
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     },
     async up() {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
