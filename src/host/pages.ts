@@ -390,6 +390,8 @@ function syncChrome(): void {
 }
 
 function changed(): void {
+  // The host's stand-in for a missing entry page gives way to the first real page.
+  if (stack.length) document.querySelectorAll('.mv-missing:not(.mv-missing--over)').forEach((m) => m.remove());
   syncChrome();
   for (const fn of [...stackListeners]) {
     try {

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { ROUTES, routeEntry } from './routes';
+import { ENTRY_PAGE } from './app-config';
+
+describe('route table', () => {
+  it('has 46 distinct routes of the form pages/<area>/<page>, the entry page first', () => {
+    expect(ROUTES).toHaveLength(46);
+    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(46);
+    for (const r of ROUTES) expect(r.path).toMatch(/^pages\/[a-z]+\/[a-z-]+$/);
+    expect(ROUTES[0].path).toBe(ENTRY_PAGE);
+    expect(ROUTES[0].flags).toEqual(expect.arrayContaining(['E', 'Q', 'R']));
+    expect(ROUTES.filter((r) => r.flags.includes('E')).map((r) => r.path)).toEqual([ENTRY_PAGE]);
+    expect(ROUTES.filter((r) => r.flags.includes('Q')).map((r) => r.path)).toEqual([ENTRY_PAGE]);
+  });
+
+  it('has exactly one native-view page: the player', () => {
+    expect(ROUTES.filter((r) => r.flags.includes('N')).map((r) => r.path)).toEqual(['pages/rksay/player']);
+  });
+
+  it('offers pull-down on exactly six pages, dark except on the after-sales list', () => {
+    const pull = ROUTES.filter((r) => r.flags.includes('R') || r.flags.includes("R'"));
+    expect(pull.map((r) => r.path).sort()).toEqual(
+      ['pages/index/index', 'pages/mall/mall', 'pages/baike/baike', 'pages/news/list', 'pages/order/orders', 'pages/order/refunds'].sort(),
+    );
+    expect(pull.filter((r) => r.flags.includes("R'")).map((r) => r.path)).toEqual(['pages/order/refunds']);
+  });
+
+  it.each([
+    ['pages/bind/bind', '绑定手机号'],
+    ['pages/index/index', 'Morvane'],
+    ['pages/mine/service', '茶小二 · 在线客服'],
+    ['pages/order/refunds', '退款/售后'],
+    ['pages/legal/privacy', '隐私政策'],
+  ])('%s is titled %s', (path, title) => {
+    expect(routeEntry(path)?.title).toBe(title);
+  });
+
+  it('gives the home page its own bar colours and every other page the global style', () => {
+    expect(routeEntry('pages/index/index')).toMatchObject({ navBackground: '#EFF3E4', navTextColor: '#000000' });
+    expect(ROUTES.slice(1).filter((r) => r.navBackground || r.navTextColor)).toEqual([]);
+  });
+});
