@@ -1,5 +1,5 @@
 // Test builds only: fixture pages and the window test handle `window.__mv`.
-import type { PageLoader } from '../routes';
+import { ROUTES, type PageLoader, type RouteEntry } from '../routes';
 import { hostLogLines, type LogLine } from '../host/log';
 import * as pages from '../host/pages';
 import * as ui from '../host/ui';
@@ -10,6 +10,8 @@ export interface HookEvent {
   id: number;
   route: string;
   hook: pages.PageHook;
+  /** How many host log lines there were when the hook ran (orders hooks against log lines). */
+  logCount: number;
 }
 
 export interface TestHandle {
@@ -20,6 +22,8 @@ export interface TestHandle {
   /** The hooks called on one page instance, in order. */
   hooksOf(id: number): string[];
   builtRoutes(): string[];
+  /** The app's route table. */
+  routeTable(): RouteEntry[];
   ready: Promise<void>;
   isReady(): boolean;
   pages: typeof pages;
@@ -48,13 +52,14 @@ export function installTestSupport(): void {
     if (f) pages.registerPage(f.route, loader, f.own);
   }
   const events: HookEvent[] = [];
-  pages.setHookObserver((ev) => events.push(ev));
+  pages.setHookObserver((ev) => events.push({ ...ev, logCount: hostLogLines().length }));
   window.__mv = {
     stack: pages.describeStack,
     logs: hostLogLines,
     events,
     hooksOf: (id) => events.filter((e) => e.id === id).map((e) => e.hook),
     builtRoutes: pages.builtRoutes,
+    routeTable: () => ROUTES.map((r) => ({ ...r, flags: r.flags.slice() })),
     ready: hostReady,
     isReady,
     pages,
