@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { entryPagePreload, precompress } from './build/vite-plugins.ts';
 
 // `--mode test` adds the test-only fixture pages and the window test handle.
 export default defineConfig(({ mode }) => ({
-  plugins: [vue()],
+  plugins: [vue(), entryPagePreload('/src/pages/index/index.vue'), precompress()],
   root: 'src',
   publicDir: 'static-public',
   base: '/',

@@ -205,6 +205,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       root: resolve(opts.staticDir),
       prefix: '/',
       index: ['index.html'],
+      // The build writes .br and .gz beside each text asset.
+      preCompressed: true,
       // The service worker must never be served stale.
       setHeaders(res, path) {
         if (path.endsWith('sw.js') || path.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
