@@ -122,4 +122,22 @@ test.describe('page stack', () => {
     await nav(page, 'navigateTo', '/test/basic?kw=%E6%99%AE%E6%B4%B1&a=b=c&empty');
     await expect((await pageEl(page)).getByTestId('query')).toHaveText(JSON.stringify({ kw: '%E6%99%AE%E6%B4%B1', a: 'b=c', empty: '' }));
   });
+
+  test('navigations asked at once run one after the other, and a failing one does not block the rest', async ({ page }) => {
+    await openRoute(page, 'test/basic?n=1');
+    const results = await page.evaluate(async () => {
+      const p = window.__mv!.pages;
+      const settle = (x: Promise<void>) => x.then(() => 'ok', (e) => e.errMsg as string);
+      return Promise.all([
+        settle(p.navigateTo({ url: '/test/basic?n=2' })),
+        settle(p.navigateTo({ url: '/pages/nowhere/page' })),
+        settle(p.redirectTo({ url: '/test/basic?n=3' })),
+        settle(p.navigateTo({ url: '/test/basic?n=4' })),
+      ]);
+    });
+    expect(results[0]).toBe('ok');
+    expect(results[1]).toMatch(/^navigateTo:fail/);
+    expect(results.slice(2)).toEqual(['ok', 'ok']);
+    expect((await stack(page)).map((p) => p.query.n)).toEqual(['1', '3', '4']);
+  });
 });
