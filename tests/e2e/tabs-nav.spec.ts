@@ -1,0 +1,40 @@
+import { test, expect, openRoute, stack, type Page } from './harness';
+
+async function routes(page: Page) {
+  return (await stack(page)).map((p) => `${p.route}${Object.keys(p.query).length ? '?' + new URLSearchParams(p.query) : ''}`);
+}
+
+test.describe('navigation helpers in the page host', () => {
+  test('openPageWithFallback pushes a built page, and hands an unopenable url to the callback', async ({ page }) => {
+    await openRoute(page, 'test/tabs-nav');
+    await page.getByTestId('fallback-missing').tap();
+    await expect(page.getByTestId('failed')).toHaveText('/pages/nowhere/page?id=3');
+    await expect(page.getByText('打不开 /pages/nowhere/page?id=3')).toBeVisible();
+    expect(await routes(page)).toEqual(['test/tabs-nav']);
+
+    await page.getByTestId('fallback-built').tap();
+    await expect.poll(() => routes(page)).toEqual(['test/tabs-nav', 'pages/legal/agreement']);
+    await expect(page.getByTestId('failed')).toHaveText('/pages/nowhere/page?id=3');
+  });
+
+  test('openTabOrPage pushes a page that is not a tab, and ignores a failure', async ({ page }) => {
+    await openRoute(page, 'test/tabs-nav');
+    await page.getByTestId('missing').tap();
+    await page.getByTestId('non-tab').tap();
+    await expect.poll(() => routes(page)).toEqual(['test/tabs-nav', 'pages/legal/agreement?from=nav']);
+  });
+
+  test('openTabOrPage relaunches a tab page with its query', async ({ page }) => {
+    await openRoute(page, 'test/tabs-nav');
+    await page.getByTestId('tab-query').tap();
+    await expect.poll(() => routes(page)).toEqual(['pages/mall/mall?category=shu']);
+  });
+
+  for (const route of ['pages/baike/baike', 'pages/mall/mall', 'pages/mine/mine']) {
+    test(`back on ${route} relaunches the home page`, async ({ page }) => {
+      await openRoute(page, route);
+      await page.goBack();
+      await expect.poll(() => routes(page)).toEqual(['pages/index/index']);
+    });
+  }
+});
