@@ -614,7 +614,7 @@ async function openShare(p: PageInstance): Promise<void> {
   });
 }
 
-/** For the test handle: the hosts's view of each open page. */
+/** For the test handle: the host's view of each open page. */
 export function describeStack(): { id: number; route: string; query: PageQuery; url: string; title: string; hidden: boolean }[] {
   return stack.map((p) => ({
     id: p.id,
