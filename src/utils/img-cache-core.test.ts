@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createImageCache, hashUrl, IMAGE_CACHE_LIMIT, type ImageCacheIndex, type ImageCachePorts } from './img-cache';
+import { createImageCache, hashUrl, IMAGE_CACHE_LIMIT, type ImageCacheIndex, type ImageCachePorts } from './img-cache-core';
 
 const BASE = 'https://api.example.test';
 const MiB = 1024 * 1024;
