@@ -1,0 +1,99 @@
+import { test, expect, openRoute, waitReady, type Page } from './harness';
+
+async function openImage(page: Page, src: string) {
+  await openRoute(page, `test/images?src=${encodeURIComponent(src)}`);
+}
+
+const resolved = (page: Page) => page.getByTestId('resolved').textContent();
+
+async function hits(page: Page, path: string): Promise<number> {
+  const res = await page.request.get('/__test/media-hits');
+  return ((await res.json()).data[path] as number) || 0;
+}
+
+async function storedIndex(page: Page): Promise<Record<string, { p: string; t: number; s: number }> | null> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('imc_v1') || 'null'));
+}
+
+/** Waits until the cache has no download queued or running. */
+async function downloadsSettled(page: Page) {
+  await expect
+    .poll(async () => {
+      await page.getByTestId('stats').click();
+      return JSON.parse((await page.getByTestId('stats-text').textContent()) || '{}').pending;
+    })
+    .toBe(0);
+}
+
+test.describe('image cache in the browser', () => {
+  test('an image is shown from its saved file the second time it is resolved and after a reload', async ({ page, server }) => {
+    await openImage(page, '/media/tea-m.png');
+    const remote = `${server.url}/media/tea-m.png?v=3`;
+    expect(await resolved(page)).toBe(remote);
+    await expect(page.getByTestId('loaded')).toHaveText(remote);
+
+    await expect.poll(async () => Object.values((await storedIndex(page)) || {}).length).toBe(1);
+    const [entry] = Object.values((await storedIndex(page))!);
+    expect(entry.p).toMatch(/^\/static\/saved-files\/[a-z0-9]+\.png$/);
+    expect(entry.s).toBeGreaterThan(1000);
+
+    const fromWorker = page.waitForResponse((r) => r.url().endsWith(entry.p));
+    await page.getByTestId('again').click();
+    expect(await resolved(page)).toBe(entry.p);
+    expect((await fromWorker).fromServiceWorker()).toBe(true);
+    await expect(page.getByTestId('loaded')).toHaveText(entry.p);
+    expect(await page.getByTestId('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480);
+
+    const before = await hits(page, '/media/tea-m.png');
+    await page.reload();
+    await waitReady(page);
+    expect(await resolved(page)).toBe(entry.p);
+    await expect(page.getByTestId('loaded')).toHaveText(entry.p);
+    expect(await page.getByTestId('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480);
+    expect(await hits(page, '/media/tea-m.png')).toBe(before);
+  });
+
+  test('the service worker answers saved files only and leaves the API to the network', async ({ page }) => {
+    await openImage(page, '/media/tea-s.png');
+    await expect.poll(async () => Object.values((await storedIndex(page)) || {}).length).toBe(1);
+    await page.getByTestId('again').click();
+    await expect(page.getByTestId('loaded')).toHaveText(/^\/static\/saved-files\//);
+    expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
+    const api = page.waitForResponse((r) => r.url().includes('/app/ping'));
+    const media = page.waitForResponse((r) => r.url().includes('/media/tea-l.png'));
+    await page.evaluate(() => Promise.all([fetch('/app/ping'), fetch('/media/tea-l.png')]));
+    for (const r of [await api, await media]) {
+      expect(r.fromServiceWorker()).toBe(false);
+      expect(r.status()).toBe(200);
+    }
+    // an address under the saved-file prefix that was never saved is a plain 404
+    expect(await page.evaluate(async () => (await fetch('/static/saved-files/none.png')).status)).toBe(404);
+  });
+
+  for (const [label, query, kept] of [
+    ['a 404 answer', 'status=404', false],
+    ['an empty file', 'bytes=0', false],
+    ['a file of 4194305 bytes', 'bytes=4194305', false],
+    ['a file of exactly 4194304 bytes', 'bytes=4194304', true],
+  ] as const) {
+    test(`${label} is ${kept ? 'kept' : 'not kept and stays remote'}`, async ({ page, server }) => {
+      const src = `/__test/media/probe.png?${query}`;
+      await openImage(page, src);
+      const remote = `${server.url}${src}&v=3`;
+      expect(await resolved(page)).toBe(remote);
+      await downloadsSettled(page);
+      if (kept) {
+        await expect.poll(async () => Object.values((await storedIndex(page)) || {}).map((e) => e.s)).toEqual([4194304]);
+        await page.getByTestId('again').click();
+        expect(await resolved(page)).toMatch(/^\/static\/saved-files\//);
+      } else {
+        await page.getByTestId('again').click();
+        expect(await resolved(page)).toBe(remote);
+        // resolved anew, it is fetched again
+        await downloadsSettled(page);
+        expect(await storedIndex(page)).toBeNull();
+      }
+    });
+  }
+});
