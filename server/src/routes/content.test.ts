@@ -11,7 +11,7 @@ afterAll(() => app.close());
 
 async function get(url: string, token = '') {
   const res = await app.inject({ method: 'GET', url, headers: token ? { authorization: 'Bearer ' + token } : {} });
-  return { status: res.statusCode, body: res.headers['content-type']?.includes('json') ? res.json() : null, res };
+  return { status: res.statusCode, body: String(res.headers['content-type'] || '').includes('json') ? res.json() : null, res };
 }
 
 describe('article page', () => {
