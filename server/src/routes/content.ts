@@ -108,16 +108,24 @@ function pageNumber(v: unknown, fallback: number, max = 100): number {
 
 const mod: RouteModule = {
   initState(state, ctx) {
-    const profiles = ctx.fixture<{ sample: Rec; empty: Rec }>('content/profiles.json');
+    const profiles = ctx.fixture<{ sample: Rec; empty: Rec; seed?: Record<string, { profile: 'sample'; hasOrders?: boolean }> }>(
+      'content/profiles.json',
+    );
+    const seeded = new Map<number, Rec>();
+    const orderUsers = new Set<number>();
+    for (const [id, s] of Object.entries(profiles.seed || {})) {
+      seeded.set(Number(id), structuredClone(profiles.sample));
+      if (s.hasOrders) orderUsers.add(Number(id));
+    }
     state.ext.content = {
       banners: ctx.fixture<Rec[]>('content/banners.json'),
       products: ctx.fixture<Rec[]>('content/products.json'),
       tags: ctx.fixture<Rec[]>('content/tags.json'),
       articles: loadArticles(ctx),
       daily: ctx.fixture('content/daily.json'),
-      profiles: new Map(),
-      orderUsers: new Set(),
-      profileTemplates: profiles,
+      profiles: seeded,
+      orderUsers,
+      profileTemplates: { sample: profiles.sample, empty: profiles.empty },
     } satisfies ContentState;
   },
 

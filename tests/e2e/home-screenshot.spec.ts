@@ -1,0 +1,16 @@
+// Takes the home page's screenshots (first screen and whole page) for a person to look at.
+// npm run build:test && npx playwright test --workers=1 tests/e2e/home-screenshot.spec.ts  → .shots/home-*.png
+import { test, expect, openApp, waitReady } from './harness';
+
+test('home page screenshot', async ({ page }) => {
+  await openApp(page);
+  await waitReady(page);
+  const home = page.locator('.mv-page:not([hidden]) .home').first();
+  await expect(home.getByTestId('news-row').first()).toBeVisible();
+  await expect(home.getByTestId('rec')).toHaveCount(3);
+  // Let the covers arrive before the picture is taken.
+  await page.waitForFunction(() => [...document.images].filter((i) => i.loading !== 'lazy').every((i) => i.complete));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '.shots/home-first-screen.png' });
+  await page.screenshot({ path: '.shots/home-full.png', fullPage: true });
+});
