@@ -1,0 +1,47 @@
+// Shared steps of the home page's browser tests.
+import type { Page, Request } from '@playwright/test';
+import { expect, pageEl, routes, stack, waitReady, back, type TestServer } from './harness';
+
+const FEED_PATHS = ['/app/banner/list', '/app/article/page', '/app/product/recommend', '/app/tag/list', '/app/product/daily-tea', '/app/profile/mine'];
+
+/** Counts the feed requests the page makes (the unread poll and count are not feed requests). */
+export function countFeedRequests(page: Page): { total(): number; paths(): string[] } {
+  const seen: string[] = [];
+  page.on('request', (r: Request) => {
+    const path = new URL(r.url()).pathname;
+    if (FEED_PATHS.includes(path)) seen.push(path);
+  });
+  return { total: () => seen.length, paths: () => [...seen] };
+}
+
+/** Logs the browser in as a stand-in account before the app starts. */
+export async function loginAs(page: Page, server: TestServer, userId: number): Promise<void> {
+  const token = 'home-test-' + userId + '-' + Math.random().toString(36).slice(2);
+  server.ctx.state.sessions.set(token, userId);
+  await page.addInitScript(
+    ([t, uid]) => {
+      if (!sessionStorage.getItem('__home_login')) {
+        sessionStorage.setItem('__home_login', '1');
+        localStorage.setItem('mv_token', JSON.stringify(t));
+        localStorage.setItem('userId', JSON.stringify(uid));
+      }
+    },
+    [token, userId] as const,
+  );
+}
+
+/** Opens the app on its entry page and waits for the feed; backs out of a login page opened over it. */
+export async function openHome(page: Page) {
+  await page.goto('/');
+  await waitReady(page);
+  const bottom = (await stack(page))[0];
+  expect(bottom.route).toBe('pages/index/index');
+  const home = await pageEl(page, bottom.id);
+  await expect(home.getByTestId('daily-card')).toBeVisible();
+  const top = await routes(page);
+  if (top[top.length - 1] === 'pages/bind/bind') {
+    await back(page);
+    await expect(home).toBeVisible();
+  }
+  return home;
+}
