@@ -21,7 +21,7 @@ const appCache: ImageCache = createImageCache({
   now: () => Date.now(),
   setTimer: (fn, ms) => setTimeout(fn, ms),
   clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  log: (message) => writeLog('log', 'at utils/img-cache.ts:reconcileImageCache', message),
+  log: (message) => writeLog('log', 'at utils/img-cache.ts:24', message),
 });
 
 if (typeof window !== 'undefined') void registerSavedFileWorker();

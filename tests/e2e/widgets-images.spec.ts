@@ -97,3 +97,42 @@ test.describe('image cache in the browser', () => {
     });
   }
 });
+
+test.describe('saved files and launch reconciliation', () => {
+  test('download, save, list, size, read as base64 and remove a file', async ({ page, server }) => {
+    await openImage(page, '/static/logo.png');
+    await page.getByTestId('files').click();
+    await expect(page.getByTestId('files-text')).not.toBeEmpty();
+    const out = JSON.parse((await page.getByTestId('files-text').textContent())!);
+    expect(out).toMatchObject({
+      status: 200,
+      tempSize: 1445,
+      tempGone: true,
+      listed: 1445,
+      size: 1445,
+      // the PNG signature in base64
+      base64: 'iVBORw0KGgoA',
+      afterRemove: false,
+      removeAgain: 'removeSavedFile:fail no such file',
+      missing: 404,
+    });
+    expect(out.saved).toMatch(/^\/static\/saved-files\/[a-z0-9]+\.png$/);
+    expect(out.absolute).toBe(server.url + out.saved);
+  });
+
+  test('an index entry whose saved file is gone is dropped at launch and counted in the log', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('__imc_seeded')) return;
+      sessionStorage.setItem('__imc_seeded', '1');
+      localStorage.setItem(
+        'imc_v1',
+        JSON.stringify({ a1: { p: '/static/saved-files/gone1.png', t: 1, s: 10 }, a2: { p: '/static/saved-files/gone2.jpg', t: 2, s: 20 } }),
+      );
+    });
+    await openImage(page, '/static/logo.png');
+    await expect
+      .poll(async () => (await page.evaluate(() => window.__mv!.logs())).map((l) => l.text).filter((t) => t.includes('[img-cache]')))
+      .toEqual([expect.stringContaining('[img-cache] 对账剔除失效记录 2 条')]);
+    await expect.poll(() => storedIndex(page)).toEqual({});
+  });
+});
