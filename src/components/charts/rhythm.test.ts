@@ -46,7 +46,7 @@ describe('helpers', () => {
     expect(l.H).toBe(82);
     expect(l.x(0)).toBe(34);
     expect(l.x(10)).toBeCloseTo(290);
-    expect(l.width_(1)).toBeGreaterThan(l.width_(10));
+    expect(l.width(1)).toBeGreaterThan(l.width(10));
     expect(rhythmLayout(20, 10, 3).W).toBe(10);
     expect(rhythmLayout(20, 10, 3).H).toBe(16);
   });

@@ -24,8 +24,8 @@ const ROUND_COLOR = '#9AA795';
 const RULE_COLOR = '#E3EADD';
 
 export interface RhythmLayout {
-  width: number;
-  height: number;
+  canvasWidth: number;
+  canvasHeight: number;
   n: number;
   /** plot width and height */
   W: number;
@@ -34,7 +34,8 @@ export interface RhythmLayout {
   left(i: number): number;
   right(i: number): number;
   center(i: number): number;
-  width_(i: number): number;
+  /** x(i) − x(i − 1) */
+  width(i: number): number;
 }
 
 /** A value held to 0..1; anything not finite counts 0. */
@@ -59,8 +60,8 @@ export function rhythmLayout(width: number, height: number, n: number): RhythmLa
   const H = Math.max(16, height - RHYTHM_PLOT_TOP - RHYTHM_BOTTOM);
   const x = (i: number) => RHYTHM_LEFT + (W * Math.log(1 + (4 * i) / n)) / Math.log(5);
   return {
-    width,
-    height,
+    canvasWidth: width,
+    canvasHeight: height,
     n,
     W,
     H,
@@ -68,7 +69,7 @@ export function rhythmLayout(width: number, height: number, n: number): RhythmLa
     left: (i) => x(i - 1),
     right: (i) => x(i),
     center: (i) => (x(i - 1) + x(i)) / 2,
-    width_: (i) => x(i) - x(i - 1),
+    width: (i) => x(i) - x(i - 1),
   };
 }
 
@@ -190,7 +191,7 @@ function drawStrip(ctx: CanvasContext, width: number, height: number, n: number,
     const list = Array.isArray(values) ? values : [];
     for (let i = 1; i <= n; i++) {
       ctx.setFillStyle(hexToRgba(color, 0.1 + 0.86 * clamp01(list[i - 1])));
-      ctx.fillRect(layout.left(i), top, Math.max(1.5, layout.width_(i) - 1.2), rowH);
+      ctx.fillRect(layout.left(i), top, Math.max(1.5, layout.width(i) - 1.2), rowH);
     }
   });
   ctx.setFontSize(10);
