@@ -317,6 +317,8 @@ export function createFoundation(opts: FoundationOptions = {}) {
     const status = res.statusCode;
 
     if (status === 401) {
+      // Whether the user is already looking at the login page, before the silent login may open it.
+      const onLoginPage = topIsLoginPage();
       logNet(path, 'http', { status: 401, cost });
       // Only the token this call sent is dropped; a login made meanwhile stays.
       if (getToken() === token) clearToken();
@@ -326,7 +328,7 @@ export function createFoundation(opts: FoundationOptions = {}) {
       }
       if (!silent) {
         openLoginPage();
-        if (!topIsLoginPage()) toast(token ? '登录状态已失效，请重试' : '这一步需要登录');
+        if (!onLoginPage) toast(token ? '登录状态已失效，请重试' : '这一步需要登录');
       }
       throw res;
     }
