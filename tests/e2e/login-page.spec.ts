@@ -238,7 +238,7 @@ test.describe('unread count', () => {
   test('follows the server within one poll', async ({ page, context }) => {
     const rec = await serverLogin(page, '13800138000', 'Tea2027!', 'mvunread0001');
     await seedStorage(context, { mv_token: rec.token, userId: rec.userId });
-    await openRoute(page, 'test/session-probe');
+    await openRoute(page, 'test/session-probe?poll=1');
     const el = await pageEl(page);
     await expect(el.getByTestId('unread')).toHaveText('2');
     await page.request.post('/__test/notice/unread', { data: { userId: 10001, count: 7 } });
