@@ -283,3 +283,51 @@ export function fmtDur(seconds: unknown): string {
   const ss = s % 60;
   return (mm < 10 ? '0' : '') + mm + ':' + (ss < 10 ? '0' : '') + ss;
 }
+
+/** What the home page's feed sections read from and call on the page. */
+export interface HomeFeedHost {
+  banners: Banner[];
+  bannerSlides: Banner[];
+  bannerIdx: number;
+  bannerTrackStyle: string;
+  newsList: NewsRow[];
+  videos: ArticleLite[];
+  videoErr: boolean;
+  recs: ProductCard[];
+  profileReady: boolean;
+  lessons: LessonCard[];
+  lessonTotal: number;
+  dailyPicks: DailyPick[];
+  dailyBasis: string;
+  dailyMain: DailyPick | null;
+  dlNeighbor: DailyPick | null;
+  dlMainStyle: string;
+  dlNeighborStyle: string;
+  nextDaily(): void;
+  dlStart(e: TouchEvent): void;
+  dlMove(e: TouchEvent): void;
+  dlEnd(e: TouchEvent): void;
+  dlCancel(): void;
+  dlTags(pick: DailyPick | null): string[];
+  shortName(name: unknown): string;
+  recTags(item: ProductCard): string[];
+  priceMain(item: ProductCard): string;
+  priceFrom(item: ProductCard): boolean;
+  unitText(item: ProductCard): string;
+  fmtDur(seconds: unknown): string;
+  imgUrl(path: unknown): string;
+  catIcon(bucket: unknown): string;
+  catClass(bucket: unknown): string;
+  swipeTabBlock(): void;
+  bnStart(e: TouchEvent): void;
+  bnMove(e: TouchEvent): void;
+  bnEnd(e: TouchEvent): void;
+  bnSettle(): void;
+  go(url: string): void;
+  goDetail(id: unknown): void;
+  goArticle(article: { id: unknown }): void;
+  goLearn(): void;
+  goNews(): void;
+  openVideo(article: { id: unknown }): void;
+  goBanner(b: Banner): void;
+}
