@@ -27,7 +27,15 @@ export interface LogEntry {
 interface Options {
   /** Start with the consent already given (default true). */
   consented: boolean;
+  /**
+   * Start logged in as this seed account's phone (default: a guest). A guest on the home page is
+   * shown the login page, so tests that are not about logging in usually want a user.
+   */
+  loggedIn: string | false;
 }
+
+/** A seed account of the stand-in server. */
+export const SEED_PHONE = '13800138000';
 
 interface WorkerFixtures {
   server: TestServer;
@@ -35,6 +43,7 @@ interface WorkerFixtures {
 
 export const test = base.extend<Options & { resetServer: void }, WorkerFixtures>({
   consented: [true, { option: true }],
+  loggedIn: [false, { option: true }],
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -52,7 +61,30 @@ export const test = base.extend<Options & { resetServer: void }, WorkerFixtures>
     },
     { auto: true },
   ],
-  context: async ({ context, consented }, use) => {
+  context: async ({ context, consented, loggedIn, server, resetServer }, use) => {
+    void resetServer; // the login below must come after the reset
+    if (loggedIn) {
+      const deviceId = 'mve2e' + Math.random().toString(36).slice(2, 10);
+      const res = await fetch(server.url + '/__test/auth/session', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: loggedIn, deviceId }),
+      });
+      const rec = (await res.json()).data as { token: string; userId: number; userNo: string; phone: string; deviceToken: string };
+      const values: Record<string, unknown> = {
+        mv_token: rec.token,
+        userId: rec.userId,
+        userNo: rec.userNo,
+        phone: rec.phone,
+        mv_device_id: deviceId,
+        mv_device_token: rec.deviceToken,
+      };
+      await context.addInitScript((v) => {
+        if (sessionStorage.getItem('__mv_login_seeded')) return;
+        sessionStorage.setItem('__mv_login_seeded', '1');
+        for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val));
+      }, values);
+    }
     // Each test has its own context, so storage starts empty; consent is seeded once per tab.
     if (consented) {
       await context.addInitScript((key) => {

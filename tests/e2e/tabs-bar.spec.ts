@@ -1,4 +1,4 @@
-import { test, expect, openRoute, stack, topPage, pageEl, type Page } from './harness';
+import { test, expect, openRoute, stack, topPage, pageEl, SEED_PHONE, type Page } from './harness';
 
 const ITEMS = ['home', 'book', 'chat', 'bag', 'user'];
 
@@ -21,6 +21,8 @@ async function barState(page: Page) {
 }
 
 test.describe('tab bar', () => {
+  // A guest on the home page gets the login page on top; these tests are about the bar.
+  test.use({ loggedIn: SEED_PHONE });
   const cases: [string, string | null][] = [
     ['pages/index/index', 'home'],
     ['pages/baike/baike', 'book'],

@@ -1,4 +1,4 @@
-import { test, expect, openRoute, stack, topPage, type Page } from './harness';
+import { test, expect, openRoute, stack, topPage, SEED_PHONE, type Page } from './harness';
 import { fingerDown, bodyShift, ghostLabel } from './tabs-touch';
 
 const START = { x: 250, y: 560 };
@@ -18,6 +18,8 @@ async function expectBounced(page: Page, id: number) {
 }
 
 test.describe('swipe between tabs', () => {
+  // A guest on the home page gets the login page on top; these tests are about the bar.
+  test.use({ loggedIn: SEED_PHONE });
   test('70 px left with 10 px vertical follows the finger and commits to the next tab', async ({ page }) => {
     await openRoute(page, 'pages/baike/baike');
     const f = await fingerDown(page, START.x, START.y);

@@ -1,4 +1,4 @@
-import { test, expect, openRoute, pageEl, type Page, type TestServer } from './harness';
+import { test, expect, openRoute, pageEl, topPage, type Page, type TestServer } from './harness';
 
 async function logIn(page: Page, server: TestServer, userId = 5) {
   const token = `tok-widgets-${userId}`;
@@ -59,11 +59,11 @@ test.describe('report-popup', () => {
     const oneKey = page.waitForRequest((r) => r.url().includes('/app/auth/onekey'));
     await page.locator('.rp-btn--submit').click();
     await (await oneKey).response();
-    // the failed silent login ends the submit: the button is back and nothing was posted
+    // the failed silent login opens the login page over the popup, and nothing was posted
+    await expect.poll(async () => (await topPage(page))?.route).toBe('pages/bind/bind');
     await expect(page.locator('.rp-btn--submit')).toHaveText('提交举报');
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
     expect(posts).toEqual([]);
-    await expect(page.locator('.rp-card')).toBeVisible();
+    await expect(page.locator('.rp-card')).toHaveCount(1);
   });
 
   test('reports, opens cleared, and answers a repeat with "already"', async ({ page, server }) => {

@@ -233,6 +233,13 @@ const mod: RouteModule = {
         if (b.expireResend === true) for (const c of s.codes.values()) c.sentAt -= RESEND_MS;
         return ok({ dailyLimit: s.smsDailyLimit });
       });
+      // A ready login record for a seed account, so tests that are not about logging in can start logged in.
+      app.post('/__test/auth/session', async (req, reply) => {
+        const b = bodyOf(req);
+        const u = accountByPhone(ctx, String(b.phone ?? '')) ?? accountById(ctx, Number(b.userId));
+        if (!u) return reply.send(fail(404, '没有这个账号'));
+        return ok(loginRecord(ctx, u, String(b.deviceId ?? '')));
+      });
     }
   },
 };
