@@ -1,5 +1,5 @@
 import { test, expect, routes, nav, back, stack, pageEl, tap, swipe } from './harness';
-import { countFeedRequests, loginAs, openHome } from './home-helpers';
+import { countFeedRequests, loginAs, openHome, recordWrites } from './home-helpers';
 
 test.describe('home feed', () => {
   test('a new user sees every section filled from the stand-in content', async ({ page }) => {
@@ -32,13 +32,14 @@ test.describe('home feed', () => {
   });
 
   test('a chip hands its question to the ask page; the hero itself hands none', async ({ page }) => {
+    const writes = await recordWrites(page, 'askPreset');
     const home = await openHome(page);
     await tap(page, home.getByTestId('hero').locator('.hero-title'));
-    expect(await page.evaluate(() => localStorage.getItem('askPreset'))).toBeNull();
-    await openHome(page);
-    const again = await pageEl(page, (await stack(page))[0].id);
+    await page.waitForTimeout(300);
+    expect(await writes()).toEqual([]);
+    const again = await openHome(page);
     await tap(page, again.getByTestId('chip').nth(1));
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('askPreset'))).toBe(JSON.stringify('预算 300 以内，帮我挑一款日常口粮生茶'));
+    await expect.poll(writes).toEqual([JSON.stringify('预算 300 以内，帮我挑一款日常口粮生茶')]);
   });
 
   test('the bell shows the stand-in count, follows a change through the poll and closes the guest bar for a user', async ({ page, server }) => {
@@ -185,10 +186,9 @@ test.describe('home feed without a server', () => {
   test('with no answer at all the video strip says so and the rest stays empty', async ({ page }) => {
     await page.route('**/app/**', (r) => r.abort('connectionrefused'));
     await page.goto('/');
-    const home = page.locator('.mv-page').first();
-    await expect(home.getByTestId('videos-empty')).toHaveText('开汤实录没加载出来，下拉刷新试试');
     await expect(page.locator('.mv-toast-text')).toHaveText('无法连接服务器');
+    const home = await openHome(page, { feed: false });
+    await expect(home.getByTestId('videos-empty')).toHaveText('开汤实录没加载出来，下拉刷新试试');
     for (const id of ['daily', 'recs', 'lessons', 'banners', 'news']) await expect(home.getByTestId(id)).toHaveCount(0);
-    await expect(home.getByTestId('hero')).toBeVisible();
   });
 });

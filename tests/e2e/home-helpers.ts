@@ -30,18 +30,38 @@ export async function loginAs(page: Page, server: TestServer, userId: number): P
   );
 }
 
-/** Opens the app on its entry page and waits for the feed; backs out of a login page opened over it. */
-export async function openHome(page: Page) {
+/**
+ * Opens the app on its entry page and waits for the feed. A guest's silent login fails on a new
+ * device, so the login page opens over the home page once; the helper backs out of it, as a
+ * guest who keeps browsing would.
+ */
+export async function openHome(page: Page, opts: { feed?: boolean } = {}) {
   await page.goto('/');
   await waitReady(page);
   const bottom = (await stack(page))[0];
   expect(bottom.route).toBe('pages/index/index');
   const home = await pageEl(page, bottom.id);
-  await expect(home.getByTestId('daily-card')).toBeVisible();
-  const top = await routes(page);
-  if (top[top.length - 1] === 'pages/bind/bind') {
-    await back(page);
-    await expect(home).toBeVisible();
+  const guest = await page.evaluate(() => !localStorage.getItem('mv_token'));
+  if (guest) {
+    await expect.poll(async () => (await routes(page)).join(' ')).toBe('pages/index/index pages/bind/bind');
+    expect(await back(page)).toBe('');
   }
+  await expect(home).toBeVisible();
+  await expect(home.getByTestId('hero')).toBeVisible();
+  if (opts.feed !== false) await expect(home.getByTestId('daily-card')).toBeVisible();
   return home;
+}
+
+/** Records every value the app writes under a storage key (the reader may remove it at once). */
+export async function recordWrites(page: Page, key: string): Promise<() => Promise<string[]>> {
+  await page.addInitScript((k) => {
+    const w = window as unknown as { __writes: string[] };
+    w.__writes = [];
+    const orig = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (name: string, value: string) {
+      if (this === window.localStorage && name === k) w.__writes.push(value);
+      return orig.call(this, name, value);
+    };
+  }, key);
+  return () => page.evaluate(() => (window as unknown as { __writes: string[] }).__writes);
 }

@@ -1,11 +1,11 @@
 // Takes the home page's screenshots (first screen and whole page) for a person to look at.
 // npm run build:test && npx playwright test --workers=1 tests/e2e/home-screenshot.spec.ts  → .shots/home-*.png
-import { test, expect, openApp, waitReady } from './harness';
+import { test, expect } from './harness';
+import { openHome } from './home-helpers';
 
 test('home page screenshot', async ({ page }) => {
-  await openApp(page);
-  await waitReady(page);
-  const home = page.locator('.mv-page:not([hidden]) .home').first();
+  // A guest, as on a first start; the helper backs out of the login page the guest is shown.
+  const home = await openHome(page);
   await expect(home.getByTestId('news-row').first()).toBeVisible();
   await expect(home.getByTestId('rec')).toHaveCount(3);
   // Let the covers arrive before the picture is taken.
