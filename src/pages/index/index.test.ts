@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+
+vi.mock('../../host/pages', () => ({
+  navigateTo: vi.fn(() => Promise.resolve()),
+  reLaunch: vi.fn(() => Promise.resolve()),
+  redirectTo: vi.fn(() => Promise.resolve()),
+  getCurrentPages: vi.fn(() => [{ route: 'pages/index/index' }]),
+  stopPullDownRefresh: vi.fn(),
+}));
+vi.mock('../../utils/auth', () => ({
+  ensureLogin: vi.fn(() => Promise.resolve(false)),
+  isLoggedIn: vi.fn(() => false),
+  openLoginPage: vi.fn(),
+  requireLogin: vi.fn(() => false),
+}));
+vi.mock('../../utils/request', () => ({ apiGet: vi.fn() }));
+vi.mock('../../utils/api', () => ({ fetchArticlePage: vi.fn(), fetchTags: vi.fn(), fetchUnreadCount: vi.fn() }));
+vi.mock('../../utils/unread', () => ({
+  getUnreadCount: vi.fn(() => 0),
+  setUnreadCount: vi.fn(),
+  startUnreadPoll: vi.fn(),
+  stopUnreadPoll: vi.fn(),
+}));
+vi.mock('../../utils/img-cache', () => ({ resolveImageUrl: (p: unknown) => String(p ?? '') }));
+
+import Home from './index.vue';
+import { stopPullDownRefresh } from '../../host/pages';
+import { isLoggedIn, ensureLogin } from '../../utils/auth';
+import { apiGet } from '../../utils/request';
+import { fetchArticlePage, fetchTags, fetchUnreadCount } from '../../utils/api';
+import { setUnreadCount, startUnreadPoll, stopUnreadPoll } from '../../utils/unread';
+import { emit } from '../../host/events';
+import { getHomeSnapshot, setHomeSnapshot, normalizeFeed } from '../../utils/home-snapshot';
+
+const get = vi.mocked(apiGet);
+const page = vi.mocked(fetchArticlePage);
+const tags = vi.mocked(fetchTags);
+
+const ANSWERS: Record<string, unknown> = {
+  '/app/banner/list': [{ id: 1, image: '/b.png', title: '春茶', linkType: 'product', linkId: 2 }],
+  '/app/product/recommend': [{ id: 2, name: '冰岛 · 生茶', aromaTags: '1', tasteTags: '', price: 100 }],
+  '/app/product/daily-tea': { basis: 'profile', priceFromOrders: true, picks: [{ id: 1 }, { id: 2 }, { id: 3 }] },
+  '/app/profile/mine': { aromaTags: [{ id: 1 }], tasteTags: [{ id: 2 }] },
+};
+const ARTICLES: Record<string, unknown> = {
+  news: { records: [{ id: 11, title: '行情', category: '市场', publishedAt: '' }], total: 1 },
+  tutorial: { records: [{ id: 21, title: '第二课：生熟' }, { id: 22, title: '第一课：认识' }, { id: 23, title: '茶器' }], total: 3 },
+  video: { records: [{ id: 31, title: '开汤', duration: 75 }], total: 1 },
+};
+
+/** Every feed request answers from the tables above, except those listed as failing. */
+function serve(failing: string[] = []) {
+  get.mockImplementation((path: string) =>
+    failing.includes(path) ? Promise.reject({ code: 500, msg: 'x' }) : Promise.resolve(structuredClone(ANSWERS[path]) as never),
+  );
+  page.mockImplementation((type: string) =>
+    failing.includes(type) ? Promise.reject({ network: true }) : Promise.resolve(structuredClone(ARTICLES[type]) as never),
+  );
+  tags.mockImplementation(() => (failing.includes('tags') ? Promise.reject({}) : Promise.resolve([{ id: 1, name: '兰香' }])));
+}
+
+let w: VueWrapper<any>;
+const hook = (name: string, ...args: unknown[]) => (Home as any)[name].call(w.vm, ...args);
+
+async function openPage() {
+  w = mount(Home, { global: { stubs: { RkTabbar: true, TabSwipeGhost: true } } });
+  hook('onLoad', {});
+  hook('onShow');
+  await flushPromises();
+  return w.vm as any;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(1_000_000_000);
+  localStorage.clear();
+  setHomeSnapshot(null);
+  vi.clearAllMocks();
+  vi.mocked(isLoggedIn).mockReturnValue(false);
+  serve();
+});
+afterEach(() => {
+  w?.unmount();
+  vi.useRealTimers();
+});
+
+describe('home page: show and the snapshot', () => {
+  it.each([
+    ['59999 ms old, same guest', '', 59999, true],
+    ['60000 ms old', '', 60000, false],
+    ['taken by another user', '42', 10, false],
+  ])('a snapshot %s is reused: %s', async (_n, uid, age, reused) => {
+    setHomeSnapshot({ at: Date.now() - age, uid, data: normalizeFeed({ banners: [{ id: 9, image: '', title: '旧的' }] }) });
+    const vm = await openPage();
+    expect(get.mock.calls.length > 0).toBe(!reused);
+    expect(vm.banners[0].id).toBe(reused ? 9 : 1);
+    expect(ensureLogin).toHaveBeenCalled();
+    expect(startUnreadPoll).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page that still has content keeps it when the snapshot is reused', async () => {
+    const vm = await openPage();
+    vm.banners = [{ id: 5, image: '', title: '本页的' }];
+    get.mockClear();
+    hook('onShow');
+    await flushPromises();
+    expect(get).not.toHaveBeenCalled();
+    expect(vm.banners[0].id).toBe(5);
+  });
+
+  it('a load records the snapshot for the stored user; an all-empty load clears it', async () => {
+    localStorage.setItem('userId', JSON.stringify(7));
+    await openPage();
+    expect(getHomeSnapshot()).toMatchObject({ at: Date.now(), uid: '7' });
+    expect(getHomeSnapshot()!.data.lessons.map((l) => l.id)).toEqual([22, 21]);
+
+    get.mockResolvedValue(null as never);
+    page.mockResolvedValue({ records: [] } as never);
+    tags.mockResolvedValue([]);
+    await w.vm.load();
+    expect(getHomeSnapshot()).toBeNull();
+  });
+
+  it('"换一款" writes its index into the snapshot; a swipe commit does not', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+    const vm = await openPage();
+    vm.nextDaily();
+    expect([vm.dailyIdx, getHomeSnapshot()!.data.dailyIdx]).toEqual([1, 1]);
+    vm.dlW = 339;
+    vm.commitDaily(-1);
+    await vi.advanceTimersByTimeAsync(300);
+    expect([vm.dailyIdx, getHomeSnapshot()!.data.dailyIdx]).toEqual([2, 1]);
+  });
+});
+
+describe('home page: load', () => {
+  it('fills every section from the answers and stops the pull-down indicator once', async () => {
+    const vm = await openPage();
+    expect(vm.banners).toHaveLength(1);
+    expect(vm.newsList[0]).toMatchObject({ cat: '行情', date: '近日' });
+    expect([vm.lessonTotal, vm.lessons[0].no, vm.lessons[0].short]).toEqual([2, '一', '认识']);
+    expect(vm.videos).toHaveLength(1);
+    expect(vm.recs).toHaveLength(1);
+    expect(vm.tagMap).toEqual({ '1': '兰香' });
+    expect([vm.dailyPicks.length, vm.dailyIdx, vm.dailyBasis]).toEqual([3, 0, '按你的口味 + 常买价位']);
+    expect(vm.profileReady).toBe(true);
+    expect(stopPullDownRefresh).toHaveBeenCalledTimes(1);
+    expect(page.mock.calls).toEqual([
+      ['news', { size: 12 }],
+      ['tutorial', { size: 20, lite: true }],
+      ['video', { size: 6 }],
+    ]);
+  });
+
+  it('on failure keeps banners, news, picks, tags and the profile flag, empties lessons and daily picks, flags the videos', async () => {
+    const vm = await openPage();
+    serve(['/app/banner/list', 'news', 'tutorial', 'video', '/app/product/recommend', 'tags', '/app/product/daily-tea', '/app/profile/mine']);
+    vi.mocked(stopPullDownRefresh).mockClear();
+    hook('onPullDownRefresh');
+    await flushPromises();
+    expect([vm.banners.length, vm.newsList.length, vm.recs.length, vm.videos.length]).toEqual([1, 1, 1, 1]);
+    expect(vm.tagMap).toEqual({ '1': '兰香' });
+    expect(vm.profileReady).toBe(true);
+    expect([vm.lessons.length, vm.lessonTotal, vm.dailyPicks.length]).toEqual([0, 0, 0]);
+    expect(vm.videoErr).toBe(true);
+    expect(stopPullDownRefresh).toHaveBeenCalledTimes(1);
+    // A later load that succeeds clears the video flag.
+    serve();
+    await vm.load();
+    expect(vm.videoErr).toBe(false);
+  });
+
+  it('empty answers give empty sections and no basis text', async () => {
+    get.mockResolvedValue(null as never);
+    const vm = await openPage();
+    expect([vm.banners, vm.recs, vm.dailyPicks, vm.dailyBasis, vm.profileReady]).toEqual([[], [], [], '', false]);
+  });
+});
+
+describe('home page: the bell', () => {
+  it('follows the app-wide count, made a number of at least 0, until the page is closed', async () => {
+    const vm = await openPage();
+    for (const [sent, shown] of [
+      [4, 4],
+      ['12', 12],
+      [-3, 0],
+      ['x', 0],
+    ] as const) {
+      emit('notice-unread', sent);
+      expect(vm.unread).toBe(shown);
+    }
+    emit('notice-unread', 5);
+    hook('onUnload');
+    emit('notice-unread', 9);
+    expect(vm.unread).toBe(5);
+    expect(stopUnreadPoll).toHaveBeenCalled();
+  });
+
+  it('a guest gets 0; a user gets the server count; a failed count keeps the old one', async () => {
+    const vm = await openPage();
+    expect(setUnreadCount).toHaveBeenLastCalledWith(0);
+    vi.mocked(isLoggedIn).mockReturnValue(true);
+    vi.mocked(fetchUnreadCount).mockResolvedValueOnce(3);
+    await vm.refreshUnread();
+    expect([vm.unread, vi.mocked(setUnreadCount).mock.lastCall]).toEqual([3, [3]]);
+    vi.mocked(fetchUnreadCount).mockRejectedValueOnce({ network: true });
+    await expect(vm.refreshUnread()).resolves.toBeUndefined();
+    expect(vm.unread).toBe(3);
+  });
+});
