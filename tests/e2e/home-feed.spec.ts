@@ -5,6 +5,8 @@ test.describe('home feed', () => {
   test('a new user sees every section filled from the stand-in content', async ({ page }) => {
     const home = await openHome(page);
     await expect(home.getByTestId('guest-bar')).toContainText('游客浏览中 · 登录后可加购、问茶、存品鉴记录');
+    await tap(page, home.getByTestId('guest-close'));
+    await expect(home.getByTestId('guest-bar')).toHaveCount(0);
     await expect(home.getByTestId('chip')).toHaveText(['新手选茶', '口粮茶', '送长辈', '存茶收藏']);
     await expect(home.getByTestId('tasting')).toContainText('随手拍一张快速看 · 要出分数再进专业鉴定');
     await expect(home.getByTestId('daily-basis')).toHaveText('Ravik本期主推');
@@ -149,6 +151,31 @@ test.describe('home feed', () => {
       ['pages/index/index', undefined],
       ['pages/product/detail', '4'],
     ]);
+  });
+
+  test('the carousel swipes both ways round its ends without switching tabs', async ({ page }) => {
+    const home = await openHome(page);
+    const carousel = home.locator('.carousel');
+    await carousel.scrollIntoViewIfNeeded();
+    const dots = home.locator('.carousel-dot');
+    await expect(dots).toHaveCount(4);
+    const active = () => dots.evaluateAll((els) => els.findIndex((e) => e.classList.contains('on')));
+    const box = (await carousel.boundingBox())!;
+    const from = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+    for (const [dx, want] of [
+      [-120, 1],
+      [120, 0],
+      [120, 3], // before the first slide comes the last
+      [-120, 0], // after the last comes the first
+      [-120, 1],
+    ] as const) {
+      await swipe(page, from, dx, 0);
+      await expect.poll(active, { message: `after a swipe of ${dx}` }).toBe(want);
+      // The slide in front is the one the dot names.
+      await expect.poll(async () => Math.round((await home.getByTestId('slide').nth(want).boundingBox())!.x)).toBe(Math.round(box.x));
+    }
+    await expect(page.locator('.tab-swipe-ghost')).toHaveCount(0);
+    expect(await routes(page)).toEqual(['pages/index/index']);
   });
 
   test('share payloads of the home page', async ({ page }) => {
