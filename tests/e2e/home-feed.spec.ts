@@ -1,5 +1,5 @@
-import { test, expect, routes, nav, back, stack, pageEl, tap, swipe } from './harness';
-import { countFeedRequests, loginAs, openHome, recordWrites } from './home-helpers';
+import { test, expect, routes, nav, back, stack, pageEl, tap, swipe, SEED_PHONE } from './harness';
+import { countFeedRequests, openHome, recordWrites } from './home-helpers';
 
 test.describe('home feed', () => {
   test('a new user sees every section filled from the stand-in content', async ({ page }) => {
@@ -42,28 +42,6 @@ test.describe('home feed', () => {
     const again = await openHome(page);
     await tap(page, again.getByTestId('chip').nth(1));
     await expect.poll(writes).toEqual([JSON.stringify('预算 300 以内，帮我挑一款日常口粮生茶')]);
-  });
-
-  test('the bell shows the stand-in count, follows a change through the poll and closes the guest bar for a user', async ({ page, server }) => {
-    await loginAs(page, server, 10001);
-    const home = await openHome(page);
-    await expect(home.getByTestId('guest-bar')).toHaveCount(0);
-    await expect(home.getByTestId('daily-basis')).toHaveText('按你的口味 + 常买价位');
-    await expect(home.getByTestId('recs')).toContainText('按你的口味画像 + 常买价位挑的');
-    const badge = home.getByTestId('bell-badge');
-    await expect(badge).toHaveText('2');
-    await expect(home.getByTestId('bell')).toHaveClass(/bell--swing/);
-    for (const [count, text] of [
-      [100, '99+'],
-      [99, '99'],
-    ] as const) {
-      await page.request.post('/__test/notice/unread', { data: { userId: 10001, count } });
-      await expect(badge).toHaveText(text);
-    }
-    await page.request.post('/__test/notice/unread', { data: { userId: 10001, count: 0 } });
-    await expect(badge).toHaveCount(0);
-    await expect(home.getByTestId('bell')).not.toHaveClass(/bell--swing/);
-    expect(await page.evaluate(() => localStorage.getItem('mv_unread'))).toBe('0');
   });
 
   test('back from a pushed page within a minute makes no feed request; the bell is still refreshed', async ({ page }) => {
@@ -217,5 +195,31 @@ test.describe('home feed without a server', () => {
     const home = await openHome(page, { feed: false });
     await expect(home.getByTestId('videos-empty')).toHaveText('开汤实录没加载出来，下拉刷新试试');
     for (const id of ['daily', 'recs', 'lessons', 'banners', 'news']) await expect(home.getByTestId(id)).toHaveCount(0);
+  });
+});
+
+test.describe('home feed for a user', () => {
+  // The seed account 10001, which has a flavour profile and past orders, and 2 unread notices.
+  test.use({ loggedIn: SEED_PHONE });
+
+  test('the bell shows the stand-in count, follows a change through the poll and closes the guest bar for a user', async ({ page }) => {
+    const home = await openHome(page);
+    await expect(home.getByTestId('guest-bar')).toHaveCount(0);
+    await expect(home.getByTestId('daily-basis')).toHaveText('按你的口味 + 常买价位');
+    await expect(home.getByTestId('recs')).toContainText('按你的口味画像 + 常买价位挑的');
+    const badge = home.getByTestId('bell-badge');
+    await expect(badge).toHaveText('2');
+    await expect(home.getByTestId('bell')).toHaveClass(/bell--swing/);
+    for (const [count, text] of [
+      [100, '99+'],
+      [99, '99'],
+    ] as const) {
+      await page.request.post('/__test/notice/unread', { data: { userId: 10001, count } });
+      await expect(badge).toHaveText(text);
+    }
+    await page.request.post('/__test/notice/unread', { data: { userId: 10001, count: 0 } });
+    await expect(badge).toHaveCount(0);
+    await expect(home.getByTestId('bell')).not.toHaveClass(/bell--swing/);
+    expect(await page.evaluate(() => localStorage.getItem('mv_unread'))).toBe('0');
   });
 });

@@ -1,6 +1,6 @@
 // Shared steps of the home page's browser tests.
 import type { Page, Request } from '@playwright/test';
-import { expect, pageEl, routes, stack, waitReady, back, type TestServer } from './harness';
+import { expect, pageEl, routes, stack, waitReady, back } from './harness';
 
 const FEED_PATHS = ['/app/banner/list', '/app/article/page', '/app/product/recommend', '/app/tag/list', '/app/product/daily-tea', '/app/profile/mine'];
 
@@ -12,22 +12,6 @@ export function countFeedRequests(page: Page): { total(): number; paths(): strin
     if (FEED_PATHS.includes(path)) seen.push(path);
   });
   return { total: () => seen.length, paths: () => [...seen] };
-}
-
-/** Logs the browser in as a stand-in account before the app starts. */
-export async function loginAs(page: Page, server: TestServer, userId: number): Promise<void> {
-  const token = 'home-test-' + userId + '-' + Math.random().toString(36).slice(2);
-  server.ctx.state.sessions.set(token, userId);
-  await page.addInitScript(
-    ([t, uid]) => {
-      if (!sessionStorage.getItem('__home_login')) {
-        sessionStorage.setItem('__home_login', '1');
-        localStorage.setItem('mv_token', JSON.stringify(t));
-        localStorage.setItem('userId', JSON.stringify(uid));
-      }
-    },
-    [token, userId] as const,
-  );
 }
 
 /**
