@@ -23,6 +23,7 @@ vi.mock('../../utils/unread', () => ({
   stopUnreadPoll: vi.fn(),
 }));
 vi.mock('../../utils/img-cache', () => ({ resolveImageUrl: (p: unknown) => String(p ?? '') }));
+vi.mock('../../host/system', () => ({ getSystemInfo: vi.fn(() => ({ windowWidth: 375 })) }));
 
 import Home from './index.vue';
 import { stopPullDownRefresh } from '../../host/pages';
@@ -31,6 +32,7 @@ import { apiGet } from '../../utils/request';
 import { fetchArticlePage, fetchTags, fetchUnreadCount } from '../../utils/api';
 import { setUnreadCount, startUnreadPoll, stopUnreadPoll } from '../../utils/unread';
 import { emit } from '../../host/events';
+import { getSystemInfo } from '../../host/system';
 import { getHomeSnapshot, setHomeSnapshot, normalizeFeed } from '../../utils/home-snapshot';
 
 const get = vi.mocked(apiGet);
@@ -87,10 +89,10 @@ afterEach(() => {
 
 describe('home page: show and the snapshot', () => {
   it.each([
-    ['59999 ms old, same guest', '', 59999, true],
-    ['60000 ms old', '', 60000, false],
-    ['taken by another user', '42', 10, false],
-  ])('a snapshot %s is reused: %s', async (_n, uid, age, reused) => {
+    ['59999 ms old, same guest: reused', '', 59999, true],
+    ['60000 ms old: loads anew', '', 60000, false],
+    ['taken by another user: loads anew', '42', 10, false],
+  ])('a snapshot %s', async (_n, uid, age, reused) => {
     setHomeSnapshot({ at: Date.now() - age, uid, data: normalizeFeed({ banners: [{ id: 9, image: '', title: '旧的' }] }) });
     const vm = await openPage();
     expect(get.mock.calls.length > 0).toBe(!reused);
@@ -207,5 +209,81 @@ describe('home page: the bell', () => {
     vi.mocked(fetchUnreadCount).mockRejectedValueOnce({ network: true });
     await expect(vm.refreshUnread()).resolves.toBeUndefined();
     expect(vm.unread).toBe(3);
+  });
+});
+
+describe('home page: the daily card gesture', () => {
+  const touch = (x: number, y = 300) => ({ touches: [{ clientX: x, clientY: y }], changedTouches: [{ clientX: x, clientY: y }] });
+  const lifted = (x: number, y = 300) => ({ touches: [], changedTouches: [{ clientX: x, clientY: y }] });
+
+  async function drag(vm: any, x0: number, dx: number, dy = 0) {
+    vm.dlStart(touch(x0));
+    vm.dlMove(touch(x0 + dx / 2, 300 + dy / 2));
+    vm.dlMove(touch(x0 + dx, 300 + dy));
+    vm.dlEnd(lifted(x0 + dx, 300 + dy));
+    await vi.advanceTimersByTimeAsync(400);
+    return vm.dailyIdx;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+  });
+
+  it.each([
+    [375, 70, 0, 2],
+    [375, 69, 0, 0],
+    [375, -70, 0, 1],
+    [414, 74, 0, 0], // needs more than 0.2 × 374.256
+    [414, 75, 0, 2],
+    [375, 80, 70, 0], // not clearly sideways
+    [375, 200, 0, 2],
+  ])('window %i, drag %i/%i → pick %i', async (width, dx, dy, want) => {
+    vi.mocked(getSystemInfo).mockReturnValue({ windowWidth: width } as never);
+    const vm = await openPage();
+    expect(await drag(vm, 100, dx, dy)).toBe(want);
+    expect(vm.dlW).toBeCloseTo(width - (72 * width) / 750, 6);
+    expect([vm.dlShift, vm.dlDir, vm.dlMoving, vm.dlSnap]).toEqual([0, 0, false, false]);
+  });
+
+  it('measures 340 px when the system information fails, and counts a touch at x = 0', async () => {
+    vi.mocked(getSystemInfo).mockImplementation(() => {
+      throw new Error('no info');
+    });
+    const vm = await openPage();
+    expect(await drag(vm, 0, 90)).toBe(2);
+    expect(vm.dlW).toBe(340);
+  });
+
+  it('a vertical move gives up the touch and a lost touch bounces back', async () => {
+    const vm = await openPage();
+    vm.dlStart(touch(100));
+    vm.dlMove(touch(120, 300));
+    expect([vm.dlShift, vm.dlDir, vm.dlMoving]).toEqual([20, 1, true]);
+    vm.dlMove(touch(120, 325));
+    vm.dlMove(touch(220, 325));
+    expect(vm.dlMoving).toBe(false);
+    await vi.advanceTimersByTimeAsync(400);
+    expect([vm.dlShift, vm.dlDir, vm.dailyIdx]).toEqual([0, 0, 0]);
+
+    vm.dlStart(touch(100));
+    vm.dlMove(touch(10));
+    vm.dlEnd({ touches: [], changedTouches: [] });
+    await vi.advanceTimersByTimeAsync(400);
+    expect([vm.dlShift, vm.dlDir, vm.dailyIdx]).toEqual([0, 0, 0]);
+  });
+
+  it('shows the neighbour from the side the finger comes from, moving with the card', async () => {
+    const vm = await openPage();
+    vm.dlStart(touch(100));
+    vm.dlMove(touch(130));
+    expect([vm.dlNeighbor.id, vm.dlMainStyle, vm.dlNeighborStyle]).toEqual([
+      3,
+      'transform:translateX(30px);transition:none',
+      'transform:translateX(-309px);transition:none',
+    ]);
+    vm.dlMove(touch(60));
+    expect(vm.dlNeighbor.id).toBe(2);
+    vm.dlCancel();
+    expect(vm.dlMainStyle).toBe('transform:translateX(-40px);transition:transform 0.2s ease-out');
   });
 });
