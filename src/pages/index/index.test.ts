@@ -227,6 +227,7 @@ describe('home page: the daily card gesture', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+    vi.mocked(getSystemInfo).mockImplementation(() => ({ windowWidth: 375 }) as never);
   });
 
   it.each([
