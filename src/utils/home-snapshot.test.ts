@@ -82,13 +82,13 @@ describe('home snapshot', () => {
 describe('product card texts', () => {
   it.each([
     ['three variants: lowest price, 起, no unit', { skuMinPrice: 168, price: 398, skuCount: 3, unit: '饼' }, '168', true, '', '¥168起'],
-    ['one variant, weight only', { price: 268, skuCount: 1, weightG: 200 }, '268', false, '200g', '¥268 / 200g'],
-    ['skuMinPrice 0 wins over price', { skuMinPrice: 0, price: 99 }, '0', false, '357g 饼', '¥0 / 357g 饼'],
-    ['empty skuMinPrice falls back to price', { skuMinPrice: '', price: '128.5' }, '128.5', false, '357g 饼', '¥128.5 / 357g 饼'],
-    ['null skuMinPrice falls back to price', { skuMinPrice: null, price: 88, unit: '盒' }, '88', false, '盒', '¥88 / 盒'],
+    ['one variant, weight only', { price: 268, skuCount: 1, weightG: 200 }, '268', false, '200g', '¥268/ 200g'],
+    ['skuMinPrice 0 wins over price', { skuMinPrice: 0, price: 99 }, '0', false, '357g 饼', '¥0/ 357g 饼'],
+    ['empty skuMinPrice falls back to price', { skuMinPrice: '', price: '128.5' }, '128.5', false, '357g 饼', '¥128.5/ 357g 饼'],
+    ['null skuMinPrice falls back to price', { skuMinPrice: null, price: 88, unit: '盒' }, '88', false, '盒', '¥88/ 盒'],
     ['no price at all', { skuCount: '2' }, '', true, '', '¥起'],
-    ['price not a number', { price: '面议', formFactor: 'longzhu' }, '', false, '8g×8', '¥ / 8g×8'],
-    ['numeric text weight', { price: 50, weightG: '100', skuCount: '1' }, '50', false, '100g', '¥50 / 100g'],
+    ['price not a number', { price: '面议', formFactor: 'longzhu' }, '', false, '8g×8', '¥/ 8g×8'],
+    ['numeric text weight', { price: 50, weightG: '100', skuCount: '1' }, '50', false, '100g', '¥50/ 100g'],
   ])('%s', (_name, item, main, from, unit, line) => {
     const it = { id: 1, ...item };
     expect(priceMain(it)).toBe(main);

@@ -244,10 +244,10 @@ export function unitText(item: ProductCard): string {
   return specText(item);
 }
 
-/** "¥128起 / 357g 饼" */
+/** "¥128/ 357g 饼": the unit's blank stands after the slash. */
 export function priceLine(item: ProductCard): string {
   const unit = unitText(item);
-  return '¥' + priceMain(item) + (priceFrom(item) ? '起' : '') + (unit ? ' / ' + unit : '');
+  return '¥' + priceMain(item) + (priceFrom(item) ? '起' : '') + (unit ? '/ ' + unit : '');
 }
 
 /** Aroma tag names first, then taste, unknown ids and repeated names skipped, at most 3. */
