@@ -26,7 +26,7 @@
  */
 import { build } from 'vite';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { chromiumPath, CHROMIUM_ARGS } from '../tests/chromium';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -54,14 +54,6 @@ const SLOW_4G = {
   uploadThroughput: (750 * 1000) / 8,
   connectionType: 'cellular4g' as const,
 };
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 // Consent given up front, in the host's own record, so the first page is what loads.
 const CONSENT_VALUE = JSON.stringify({ version: CONSENT_VERSION, agreedAt: Date.now() });
 
@@ -131,18 +123,6 @@ async function serve(staticDir: string): Promise<Served> {
   return { url: `http://localhost:${port}`, close: () => app.close() };
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-      if (p) return p;
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 async function freshContext(browser: Browser): Promise<BrowserContext> {
   const ctx = await browser.newContext({
