@@ -572,8 +572,9 @@ function nearBottom(): boolean {
 
 /** Scrolls for the host (new page at the top, a shown page where it was): never a reach-bottom. */
 function hostScroll(p: PageInstance | undefined, y: number): void {
-  window.scrollTo(0, y);
-  if (p) p.reachedBottom = nearBottom();
+  if (window.scrollY !== y) window.scrollTo(0, y);
+  // Read the layout a frame later: measuring now would force a layout before the first paint.
+  if (p) requestAnimationFrame(() => (p.reachedBottom = nearBottom()));
 }
 
 function installWindowListeners(): void {

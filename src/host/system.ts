@@ -25,7 +25,16 @@ export interface SystemInfo {
 
 let probe: HTMLDivElement | null = null;
 
+let insets: SafeAreaInsets | null = null;
+
+// The insets change only with the window's shape; reading them forces a style pass, so keep them.
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', () => (insets = null));
+  window.addEventListener('orientationchange', () => (insets = null));
+}
+
 function readInsets(): SafeAreaInsets {
+  if (insets) return insets;
   if (typeof document === 'undefined' || !document.body) return { top: 0, bottom: 0, left: 0, right: 0 };
   if (!probe) {
     probe = document.createElement('div');
@@ -35,12 +44,12 @@ function readInsets(): SafeAreaInsets {
     document.body.appendChild(probe);
   }
   const cs = getComputedStyle(probe);
-  return {
+  return (insets = {
     top: parseFloat(cs.paddingTop) || 0,
     right: parseFloat(cs.paddingRight) || 0,
     bottom: parseFloat(cs.paddingBottom) || 0,
     left: parseFloat(cs.paddingLeft) || 0,
-  };
+  });
 }
 
 function platformName(): string {
@@ -51,7 +60,6 @@ function platformName(): string {
 }
 
 export function getSystemInfo(): SystemInfo {
-  const insets = readInsets();
   return {
     platform: platformName(),
     windowWidth: window.innerWidth,
@@ -59,8 +67,13 @@ export function getSystemInfo(): SystemInfo {
     screenWidth: window.screen?.width || window.innerWidth,
     screenHeight: window.screen?.height || window.innerHeight,
     pixelRatio: window.devicePixelRatio || 1,
-    statusBarHeight: insets.top,
-    safeAreaInsets: insets,
+    // Read on demand: most callers want the platform or the width, not the insets.
+    get statusBarHeight() {
+      return readInsets().top;
+    },
+    get safeAreaInsets() {
+      return readInsets();
+    },
     appName: MANIFEST.name,
     appVersion: MANIFEST.versionName,
     appVersionCode: MANIFEST.versionCode,

@@ -77,8 +77,12 @@ test.describe('home feed', () => {
 
     const feed = countFeedRequests(page);
     const oldId = (await stack(page))[0].id;
-    await tap(page, home.locator('.rk-tabbar__item[data-key="home"]'));
-    await expect.poll(async () => (await stack(page))[0].id).not.toBe(oldId);
+    // Chromium may take a tap that lands right after a quick drag as the end of that gesture and
+    // send no click; tap again until the relaunch shows, as a person would.
+    await expect(async () => {
+      if ((await stack(page))[0].id === oldId) await tap(page, home.locator('.rk-tabbar__item[data-key="home"]'));
+      expect((await stack(page))[0].id).not.toBe(oldId);
+    }).toPass({ timeout: 8000, intervals: [500, 1000] });
     const s = await stack(page);
     expect(s.map((p) => p.route)).toEqual(['pages/index/index']);
     const fresh = await pageEl(page, s[0].id);

@@ -1,8 +1,10 @@
-import { test, expect, openRoute, waitReady, stack, routes, nav, hooksOf, pageEl, hostLog } from './harness';
+import { test, expect, openRoute, waitReady, stack, routes, nav, hooksOf, pageEl, hostLog, SEED_PHONE } from './harness';
 
 const hash = (page: import('@playwright/test').Page) => page.evaluate(() => location.hash);
 
 test.describe('back button and address bar', () => {
+  // A guest on the home page gets the login page on top; these tests are about the host.
+  test.use({ loggedIn: SEED_PHONE });
   test('the address bar shows the top page, and browser back pops to the page below', async ({ page }) => {
     await openRoute(page, 'test/basic?n=1');
     expect(await hash(page)).toBe('#/test/basic?n=1');

@@ -1,6 +1,8 @@
-import { test, expect, openRoute, stack, nav, pageEl, swipe, hooksOf } from './harness';
+import { test, expect, openRoute, stack, nav, pageEl, swipe, hooksOf, SEED_PHONE } from './harness';
 
 test.describe('navigation bar', () => {
+  // A guest on the home page gets the login page on top; these tests are about the host.
+  test.use({ loggedIn: SEED_PHONE });
   test('every built route opens with its route-table title', async ({ page }) => {
     await openRoute(page, 'test/basic');
     const built = new Set(await page.evaluate(() => window.__mv!.builtRoutes()));

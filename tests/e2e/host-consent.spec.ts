@@ -14,7 +14,8 @@ async function expectEntryOrMissing(page: import('@playwright/test').Page) {
   await waitReady(page);
   const built = await page.evaluate(() => window.__mv!.builtRoutes().includes('pages/index/index'));
   if (built) {
-    expect((await stack(page)).map((p) => p.route)).toEqual(['pages/index/index']);
+    // A new user is a guest: the ensure-login step of the home page puts the login page on top.
+    await expect.poll(async () => (await stack(page)).map((p) => p.route)).toEqual(['pages/index/index', 'pages/bind/bind']);
   } else {
     await expect(page.locator('.mv-missing')).toBeVisible();
     await expect(page.locator('.mv-missing-route')).toHaveText('pages/index/index');

@@ -54,6 +54,8 @@ describe('daily tea and profile', () => {
     expect(daily.body.data.priceFromOrders).toBe(false);
     expect(daily.body.data.picks.length).toBeGreaterThan(1);
     expect(daily.body.data.picks[0]).toEqual(expect.objectContaining({ id: expect.any(Number), name: expect.any(String), price: expect.anything() }));
+    // A product whose variant price is empty text still shows its own price.
+    for (const pick of daily.body.data.picks) expect(Number(pick.price), pick.name).toBeGreaterThan(0);
     const prof = await get('/app/profile/mine');
     expect(prof.body).toEqual({ code: 0, msg: 'ok', data: null });
   });

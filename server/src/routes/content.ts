@@ -84,7 +84,8 @@ function toPick(st: ContentState, p: Rec): Rec | null {
     name: prod.name,
     grade: prod.grade,
     scoreTotal: prod.scoreTotal,
-    price: prod.skuMinPrice ?? prod.price,
+    // The lowest variant price when the product has one, else its own price ('' counts as none).
+    price: prod.skuMinPrice !== undefined && prod.skuMinPrice !== null && prod.skuMinPrice !== '' ? prod.skuMinPrice : prod.price,
     hitAxes: p.hitAxes ?? [],
     flavorTags: p.flavorTags ?? [],
     reason: p.reason ?? '',
