@@ -3,18 +3,10 @@ import { CONSENT, CONSENT_STORAGE_KEY } from '../app-config';
 import { hostLog } from './log';
 import { builtRoutes, getCurrentPages, navigateBack, openOverPage } from './pages';
 import { showMissingPage } from './screens';
-import { getStorage, setStorage } from './storage';
+import { hasConsent, type ConsentRecord } from './consent-mark';
+import { setStorage } from './storage';
 
-export interface ConsentRecord {
-  version: string;
-  agreedAt: number;
-}
-
-/** Consent counts only for the configured version; any other version asks again. */
-export function hasConsent(): boolean {
-  const rec = getStorage<ConsentRecord>(CONSENT_STORAGE_KEY);
-  return !!rec && typeof rec === 'object' && rec.version === CONSENT.version;
-}
+export { hasConsent, type ConsentRecord };
 
 function remember(): void {
   try {

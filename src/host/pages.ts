@@ -572,9 +572,12 @@ function nearBottom(): boolean {
 
 /** Scrolls for the host (new page at the top, a shown page where it was): never a reach-bottom. */
 function hostScroll(p: PageInstance | undefined, y: number): void {
-  if (window.scrollY !== y) window.scrollTo(0, y);
-  // Read the layout a frame later: measuring now would force a layout before the first paint.
-  if (p) requestAnimationFrame(() => (p.reachedBottom = nearBottom()));
+  // In the next frame, before it paints: reading or setting the scroll position now would force a
+  // layout of the half-built page, and the rest of its first render would need another one.
+  requestAnimationFrame(() => {
+    if (window.scrollY !== y) window.scrollTo(0, y);
+    if (p) p.reachedBottom = nearBottom();
+  });
 }
 
 function installWindowListeners(): void {

@@ -3,7 +3,7 @@ import type { AppDefinition } from '../App';
 import { ENTRY_PAGE, ENTRY_QUERY } from '../app-config';
 import type { PageLoader, RouteEntry } from '../routes';
 import { installBackButton, readLaunchUrl } from './back-button';
-import { runConsent } from './consent';
+import { hasConsent } from './consent-mark';
 import { hostLog } from './log';
 import { configurePages, exitApp, reLaunch } from './pages';
 import { markReady } from './ready';
@@ -30,7 +30,7 @@ async function boot(opts: HostOptions): Promise<void> {
   // Read before anything touches the history entry.
   const reopen = readLaunchUrl();
 
-  if (!(await runConsent())) {
+  if (!hasConsent() && !(await (await import('./consent')).runConsent())) {
     exitApp();
     markReady();
     return;

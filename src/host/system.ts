@@ -60,14 +60,27 @@ function platformName(): string {
 }
 
 export function getSystemInfo(): SystemInfo {
+  // Every field is read on demand: the window's sizes force a layout, and most callers want
+  // only the platform or one width.
   return {
-    platform: platformName(),
-    windowWidth: window.innerWidth,
-    windowHeight: window.innerHeight,
-    screenWidth: window.screen?.width || window.innerWidth,
-    screenHeight: window.screen?.height || window.innerHeight,
-    pixelRatio: window.devicePixelRatio || 1,
-    // Read on demand: most callers want the platform or the width, not the insets.
+    get platform() {
+      return platformName();
+    },
+    get windowWidth() {
+      return window.innerWidth;
+    },
+    get windowHeight() {
+      return window.innerHeight;
+    },
+    get screenWidth() {
+      return window.screen?.width || window.innerWidth;
+    },
+    get screenHeight() {
+      return window.screen?.height || window.innerHeight;
+    },
+    get pixelRatio() {
+      return window.devicePixelRatio || 1;
+    },
     get statusBarHeight() {
       return readInsets().top;
     },

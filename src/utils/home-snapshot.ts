@@ -315,7 +315,6 @@ export interface HomeFeedHost {
   priceFrom(item: ProductCard): boolean;
   unitText(item: ProductCard): string;
   fmtDur(seconds: unknown): string;
-  imgUrl(path: unknown): string;
   catIcon(bucket: unknown): string;
   catClass(bucket: unknown): string;
   swipeTabBlock(): void;
