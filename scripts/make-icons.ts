@@ -2,7 +2,7 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { encodePng } from '../server/fixtures/make-images';
+import { encodePng } from '../server/fixtures/png';
 
 const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static-public');
 
