@@ -1,67 +1,18 @@
-// Share payloads that pages return from their share hooks.
+// Share payloads that pages return from their share hooks, images resolved through the image cache.
 import { resolveImageUrl } from './img-cache';
+import * as core from './share-core';
 
-export const SHARE_TITLE_FALLBACK = 'Morvane · Selvarin';
-export const SHARE_HOME_PATH = '/pages/index/index';
-
-export type ShareParams = Record<string, unknown>;
-
-export interface ShareMessage {
-  title: string;
-  path: string;
-  imageUrl?: string;
-}
-
-export interface ShareTimeline {
-  title: string;
-  query: string;
-  imageUrl?: string;
-}
-
-export function buildQueryString(params?: ShareParams | null): string {
-  if (!params || typeof params !== 'object') return '';
-  const parts: string[] = [];
-  for (const key of Object.keys(params)) {
-    const v = params[key];
-    if (v === null || v === undefined || v === '') continue;
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(v))}`);
-  }
-  return parts.join('&');
-}
-
-export function shareTitleText(title?: unknown, limit = 30): string {
-  const text = (title === null || title === undefined ? '' : String(title)).replace(/\s+/g, ' ').trim();
-  if (!text) return SHARE_TITLE_FALLBACK;
-  if (text.length > limit) return text.slice(0, limit) + '…';
-  return text;
-}
-
-export function sharePath(path?: string | null, params?: ShareParams | null): string {
-  const base = path || SHARE_HOME_PATH;
-  const query = buildQueryString(params);
-  return query ? `${base}?${query}` : base;
-}
+export { SHARE_TITLE_FALLBACK, SHARE_HOME_PATH, buildQueryString, shareTitleText, sharePath } from './share-core';
+export type { ShareParams, ShareMessage, ShareTimeline } from './share-core';
 
 export function resolveShareImage(image?: unknown): string {
   return resolveImageUrl(image);
 }
 
-export function buildShareMessage(
-  opts: { title?: unknown; path?: string | null; from?: string | null; params?: ShareParams | null; image?: unknown } = {},
-): ShareMessage {
-  // `from` always comes first; one inside params only changes its value.
-  const parameters: ShareParams = { from: opts.from || 'share' };
-  for (const [k, v] of Object.entries(opts.params || {})) parameters[k] = v;
-  const out: ShareMessage = { title: shareTitleText(opts.title), path: sharePath(opts.path, parameters) };
-  const imageUrl = resolveShareImage(opts.image);
-  if (imageUrl) out.imageUrl = imageUrl;
-  return out;
+export function buildShareMessage(opts: Parameters<typeof core.buildShareMessage>[0] = {}): core.ShareMessage {
+  return core.buildShareMessage(opts, resolveShareImage);
 }
 
-export function buildShareTimeline(opts: { title?: unknown; params?: ShareParams | string | null; image?: unknown } = {}): ShareTimeline {
-  const query = typeof opts.params === 'string' ? opts.params : buildQueryString(opts.params);
-  const out: ShareTimeline = { title: shareTitleText(opts.title), query };
-  const imageUrl = resolveShareImage(opts.image);
-  if (imageUrl) out.imageUrl = imageUrl;
-  return out;
+export function buildShareTimeline(opts: Parameters<typeof core.buildShareTimeline>[0] = {}): core.ShareTimeline {
+  return core.buildShareTimeline(opts, resolveShareImage);
 }
