@@ -1,10 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { entryPagePreload, precompress } from './build/vite-plugins.ts';
+import { entryCompileHints, entryPagePreload, precompress } from './build/vite-plugins.ts';
+
+const ENTRY_FILE = '/src/pages/index/index.vue';
 
 // `--mode test` adds the test-only fixture pages and the window test handle.
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), entryPagePreload('/src/pages/index/index.vue'), precompress()],
+  plugins: [vue(), entryPagePreload(ENTRY_FILE), entryCompileHints(ENTRY_FILE), precompress()],
   root: 'src',
   publicDir: 'static-public',
   base: '/',

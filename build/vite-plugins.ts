@@ -1,4 +1,5 @@
-// Build-only plugins: preload the entry page with the entry script, and pre-compress assets.
+// Build-only plugins: preload the entry page with the entry script, compile hints for the code the first
+// page runs, and pre-compress assets.
 import type { Plugin } from 'vite';
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -40,6 +41,42 @@ export function entryPagePreload(entryFile: string): Plugin {
         };
         visit(page.fileName);
         return tags;
+      },
+    },
+  };
+}
+
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Nearly every function of the entry script and of the entry page's chunks runs before the first paint.
+ * Left to itself V8 compiles each one lazily on the main thread at its first call; this comment has it
+ * compile them eagerly while the file streams in, off the main thread.
+ */
+export function entryCompileHints(entryFile: string): Plugin {
+  return {
+    name: 'mv-entry-compile-hints',
+    apply: 'build',
+    // After Vite's own additions to the top of a chunk: the comment must come first.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const page = chunks.find((c) => !!c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(entryFile));
+        const wanted = new Set<string>();
+        const visit = (fileName: string) => {
+          if (wanted.has(fileName)) return;
+          const c = bundle[fileName];
+          if (!c || c.type !== 'chunk') return;
+          wanted.add(fileName);
+          c.imports.forEach(visit);
+        };
+        for (const c of chunks) if (c.isEntry) visit(c.fileName);
+        if (page) visit(page.fileName);
+        for (const name of wanted) {
+          const c = bundle[name];
+          if (c.type === 'chunk' && !c.code.startsWith(COMPILE_HINT)) c.code = COMPILE_HINT + c.code;
+        }
       },
     },
   };
