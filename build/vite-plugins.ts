@@ -8,8 +8,10 @@ import { join, resolve } from 'node:path';
 /**
  * The entry page is a lazy chunk that the host asks for only once the entry script runs,
  * which costs a round trip before the first paint; preloading it from the HTML saves that.
+ * `images` are the first screen's images: preloaded, they are decoded while the scripts load
+ * rather than when the page mounts.
  */
-export function entryPagePreload(entryFile: string): Plugin {
+export function entryPagePreload(entryFile: string, images: readonly string[] = []): Plugin {
   return {
     name: 'mv-entry-page-preload',
     apply: 'build',
@@ -40,6 +42,9 @@ export function entryPagePreload(entryFile: string): Plugin {
           c.imports.forEach(visit);
         };
         visit(page.fileName);
+        for (const href of images) {
+          if (!html.includes(`"${href}"`)) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' });
+        }
         return tags;
       },
     },

@@ -34,6 +34,7 @@ import { setUnreadCount, startUnreadPoll, stopUnreadPoll } from '../../utils/unr
 import { emit } from '../../host/events';
 import { getSystemInfo } from '../../host/system';
 import { getHomeSnapshot, setHomeSnapshot, normalizeFeed } from '../../utils/home-snapshot';
+import { homeFirstImages } from '../../utils/home-images';
 
 const get = vi.mocked(apiGet);
 const page = vi.mocked(fetchArticlePage);
@@ -85,6 +86,15 @@ beforeEach(() => {
 afterEach(() => {
   w?.unmount();
   vi.useRealTimers();
+});
+
+describe('home page: first screen', () => {
+  it('shows exactly the images the HTML preloads, the tab bar included', () => {
+    w = mount(Home, { global: { stubs: { TabSwipeGhost: true } } });
+    const shown = w.findAll('img').map((i) => i.attributes('src'));
+    expect(shown).toHaveLength(6);
+    expect(new Set(shown)).toEqual(new Set(homeFirstImages()));
+  });
 });
 
 describe('home page: show and the snapshot', () => {
