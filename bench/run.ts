@@ -416,7 +416,7 @@ async function main(): Promise<void> {
       `<= ${fpLimit}x bare: ${verdict(r <= fpLimit)}`,
     ]);
     console.log(`    runs app ${runsText(fpApp)} · bare ${runsText(fpBare)}`);
-    console.log('    files as the stand-in server sends them (uncompressed)');
+    console.log('    files as the stand-in server sends them (the .br or .gz the build wrote beside each, where the browser accepts it)');
     console.log(`    navigation start to first-contentful-paint; Slow 4G (150 ms, 1.6/0.75 Mbps), ${CPU_SLOWDOWN}x CPU, fresh context`);
 
     figure(`(c) tap to pushed page painted, median of ${PUSH_RUNS}`, medianOrNull(pushApp), medianOrNull(pushBare), ms, (_a, r) => [
