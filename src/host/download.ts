@@ -1,6 +1,7 @@
 // Download to a temporary file. A temporary file is a blob address held in memory;
 // saveFile (files.ts) turns it into a saved file that outlives the session.
 import { NETWORK_TIMEOUT } from '../app-config';
+import { fetchWithin } from './http';
 
 export interface DownloadOptions {
   url: string;
@@ -57,26 +58,12 @@ export function createTempFile(blob: Blob, source = ''): string {
 
 export function downloadFile(opts: DownloadOptions): Promise<DownloadResult> {
   const timeout = opts.timeout && opts.timeout > 0 ? opts.timeout : NETWORK_TIMEOUT.downloadFile;
-  const ctrl = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    ctrl.abort();
-  }, timeout);
-  return (async () => {
-    try {
-      const res = await fetch(opts.url, { headers: opts.header, signal: ctrl.signal, credentials: 'omit' });
-      if (res.status !== 200) {
-        // Drain so the connection is freed; the body is not kept.
-        await res.arrayBuffer().catch(() => undefined);
-        return { statusCode: res.status, tempFilePath: '' };
-      }
-      const blob = await res.blob();
-      return { statusCode: res.status, tempFilePath: keepTemp(blob, opts.url) };
-    } catch (err) {
-      throw { errMsg: timedOut ? 'downloadFile:fail timeout' : `downloadFile:fail ${(err as Error)?.message || 'network error'}` };
-    } finally {
-      clearTimeout(timer);
+  return fetchWithin('downloadFile', opts.url, { headers: opts.header }, timeout, async (res) => {
+    if (res.status !== 200) {
+      // Drain so the connection is freed; the body is not kept.
+      await res.arrayBuffer().catch(() => undefined);
+      return '';
     }
-  })();
+    return keepTemp(await res.blob(), opts.url);
+  }).then(({ res, body }) => ({ statusCode: res.status, tempFilePath: body }));
 }

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { request, uploadFile } from './http';
+import { downloadFile } from './download';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -50,6 +51,31 @@ describe('request', () => {
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
     const err = await request({ url: 'http://x/a' }).catch((e) => e);
     expect(err).toEqual({ errMsg: 'request:fail Failed to fetch' });
+  });
+});
+
+describe('a body that stalls after the headers', () => {
+  // Like a real fetch: the answer's headers arrive, the body never ends, an abort errors it.
+  function stalling() {
+    return vi.fn(async (_u: string, init: RequestInit) => {
+      const body = new ReadableStream({
+        start(c) {
+          init.signal!.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return new Response(body, { status: 200 });
+    });
+  }
+
+  it.each([
+    ['request', () => request({ url: 'http://x/a', timeout: 500 })],
+    ['downloadFile', () => downloadFile({ url: 'http://x/a.png', timeout: 500 })],
+  ])('%s still times out within its time', async (name, call) => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', stalling());
+    const p = (call as () => Promise<unknown>)().catch((e) => e);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await p).toEqual({ errMsg: `${name}:fail timeout` });
   });
 });
 

@@ -64,8 +64,17 @@ function failText(prefix: string, err: unknown, timedOut: boolean): string {
   return `${prefix}:fail ${msg || 'network error'}`;
 }
 
-/** Runs fetch under a time-out; the abort is ours only when the timer fired. */
-async function timedFetch(prefix: string, url: string, init: RequestInit, ms: number): Promise<Response> {
+/**
+ * Runs fetch and reads its body under one time-out, so a body that stalls is bounded too.
+ * Rejects with { errMsg } ("<prefix>:fail timeout" when the timer fired).
+ */
+export async function fetchWithin<T>(
+  prefix: string,
+  url: string,
+  init: RequestInit,
+  ms: number,
+  read: (res: Response) => Promise<T>,
+): Promise<{ res: Response; body: T }> {
   const ctrl = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -73,7 +82,8 @@ async function timedFetch(prefix: string, url: string, init: RequestInit, ms: nu
     ctrl.abort();
   }, ms);
   try {
-    return await fetch(url, { ...init, signal: ctrl.signal, credentials: 'omit' });
+    const res = await fetch(url, { ...init, signal: ctrl.signal, credentials: 'omit' });
+    return { res, body: await read(res) };
   } catch (err) {
     throw { errMsg: failText(prefix, err, timedOut) } as HttpFail;
   } finally {
@@ -89,35 +99,8 @@ export async function request(opts: RequestOptions): Promise<HttpResponse> {
   if (method !== 'GET' && opts.data !== undefined) {
     init.body = typeof opts.data === 'string' ? opts.data : JSON.stringify(opts.data);
   }
-  const ctrlStart = Date.now();
-  const res = await timedFetch('request', opts.url, init, ms);
-  // The body may still be streaming in; it shares the remaining time.
-  const left = Math.max(1, ms - (Date.now() - ctrlStart));
-  let text: string;
-  try {
-    text = await withTimeout(res.text(), left);
-  } catch (err) {
-    throw { errMsg: failText('request', err, err === TIMED_OUT) } as HttpFail;
-  }
+  const { res, body: text } = await fetchWithin('request', opts.url, init, ms, (r) => r.text());
   return { statusCode: res.status, data: parseBody(text), header: headersOf(res) };
-}
-
-const TIMED_OUT = Symbol('timeout');
-
-function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const t = setTimeout(() => reject(TIMED_OUT), ms);
-    p.then(
-      (v) => {
-        clearTimeout(t);
-        resolve(v);
-      },
-      (e) => {
-        clearTimeout(t);
-        reject(e);
-      },
-    );
-  });
 }
 
 async function blobOf(opts: UploadOptions): Promise<Blob> {
@@ -150,13 +133,8 @@ export async function uploadFile(opts: UploadOptions): Promise<UploadResponse> {
   // The browser sets the multipart boundary itself.
   const header = { ...(opts.header || {}) };
   for (const k of Object.keys(header)) if (k.toLowerCase() === 'content-type') delete header[k];
-  const start = Date.now();
-  const res = await timedFetch('uploadFile', opts.url, { method: 'POST', headers: header, body: form }, ms);
-  let text: string;
-  try {
-    text = await withTimeout(res.text(), Math.max(1, ms - (Date.now() - start)));
-  } catch (err) {
-    throw { errMsg: failText('uploadFile', err, err === TIMED_OUT) } as HttpFail;
-  }
+  const { res, body: text } = await fetchWithin('uploadFile', opts.url, { method: 'POST', headers: header, body: form }, ms, (r) =>
+    r.text(),
+  );
   return { statusCode: res.status, data: text };
 }
