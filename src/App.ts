@@ -1,5 +1,6 @@
 // The application definition: one launch hook.
 import { writeLog } from './utils/config';
+import { afterFirstPaint } from './host/ready';
 
 export interface AppDefinition {
   onLaunch(): void;
@@ -8,9 +9,8 @@ export interface AppDefinition {
 const App: AppDefinition = {
   onLaunch() {
     writeLog('log', 'at App:6', 'Morvane App Launch');
-    // Drops index entries whose saved file is gone; never holds up the launch.
-    // Loaded on its own so the cache code is not on the way to the first paint.
-    void import('./utils/img-cache').then((m) => m.reconcileImageCache()).catch(() => {});
+    // Drops index entries whose saved file is gone; never holds up the launch or the first paint.
+    afterFirstPaint(() => void import('./utils/img-cache').then((m) => m.reconcileImageCache()).catch(() => {}));
   },
 };
 

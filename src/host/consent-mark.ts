@@ -1,6 +1,6 @@
 // Whether the first-run consent was given; kept apart from the dialog so that a start with consent
 // already given never loads the dialog's code.
-import { CONSENT, CONSENT_STORAGE_KEY } from '../app-config';
+import { CONSENT_STORAGE_KEY, CONSENT_VERSION } from '../app-config';
 import { getStorage } from './storage';
 
 export interface ConsentRecord {
@@ -11,5 +11,5 @@ export interface ConsentRecord {
 /** Consent counts only for the configured version; any other version asks again. */
 export function hasConsent(): boolean {
   const rec = getStorage<ConsentRecord>(CONSENT_STORAGE_KEY);
-  return !!rec && typeof rec === 'object' && rec.version === CONSENT.version;
+  return !!rec && typeof rec === 'object' && rec.version === CONSENT_VERSION;
 }

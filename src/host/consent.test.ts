@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CONSENT, CONSENT_STORAGE_KEY } from '../app-config';
+import { CONSENT_STORAGE_KEY } from '../app-config';
+import { CONSENT } from '../app-consent';
 import { consentPieces, hasConsent } from './consent';
 
 describe('consentPieces', () => {

@@ -1,5 +1,6 @@
 // The first-run consent dialog, filled from the app's consent texts.
-import { CONSENT, CONSENT_STORAGE_KEY } from '../app-config';
+import { CONSENT_STORAGE_KEY } from '../app-config';
+import { CONSENT } from '../app-consent';
 import { hostLog } from './log';
 import { builtRoutes, getCurrentPages, navigateBack, openOverPage } from './pages';
 import { showMissingPage } from './screens';

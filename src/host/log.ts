@@ -1,4 +1,6 @@
 // The host log: console output plus a short in-memory ring that the test handle reads.
+import { afterFirstPaint } from './ready';
+
 export type LogLevel = 'log' | 'warn' | 'error';
 
 export interface LogLine {
@@ -24,7 +26,7 @@ export function hostLog(level: LogLevel, ...args: unknown[]): void {
   try {
     lines.push({ level, text: args.map(show).join(' '), at: Date.now() });
     if (lines.length > RING) lines.splice(0, lines.length - RING);
-    (console[level] || console.log)(...args);
+    afterFirstPaint(() => (console[level] || console.log)(...args));
   } catch {
     /* logging never fails the caller */
   }

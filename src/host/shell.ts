@@ -6,7 +6,7 @@ import { installBackButton, readLaunchUrl } from './back-button';
 import { hasConsent } from './consent-mark';
 import { hostLog } from './log';
 import { configurePages, exitApp, reLaunch } from './pages';
-import { markReady } from './ready';
+import { beginStart, markReady } from './ready';
 import { showMissingPage } from './screens';
 import './host.css';
 
@@ -36,6 +36,7 @@ async function boot(opts: HostOptions): Promise<void> {
     return;
   }
 
+  beginStart();
   try {
     opts.app.onLaunch();
   } catch (err) {

@@ -1,5 +1,5 @@
 import { test, expect, waitReady, stack, hostLog, pageEl, CONSENT_KEY } from './harness';
-import { CONSENT } from '../../src/app-config';
+import { CONSENT } from '../../src/app-consent';
 
 test.use({ consented: false });
 
