@@ -5,7 +5,6 @@ import type { PageLoader, RouteEntry, RouteFlag } from '../routes';
 import { hostLog } from './log';
 import { createNavBar, type NavBar } from './navbar';
 import { attachPullDown, type PullDown } from './pull-down';
-import { showClosedScreen } from './screens';
 import { hideAllUi, showShareSheet } from './ui';
 
 export interface HostFail {
@@ -554,7 +553,11 @@ function exitNow(): void {
   while (stack.length) destroy(stack.pop()!);
   hideAllUi();
   if (root) root.innerHTML = '';
-  showClosedScreen();
+  // The closed screen's code is loaded only when the app is left.
+  import('./screens').then(
+    (m) => m.showClosedScreen(),
+    (err) => hostLog('error', '[pages] closed screen failed to load', err),
+  );
   changed();
 }
 

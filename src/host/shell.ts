@@ -6,8 +6,8 @@ import { installBackButton, readLaunchUrl } from './back-button';
 import { hasConsent } from './consent-mark';
 import { hostLog } from './log';
 import { configurePages, exitApp, reLaunch } from './pages';
-import { beginStart, markReady } from './ready';
-import { showMissingPage } from './screens';
+import { afterFirstPaint, beginStart, markReady } from './ready';
+import { preloadUi } from './ui';
 import './host.css';
 
 export interface HostOptions {
@@ -37,6 +37,7 @@ async function boot(opts: HostOptions): Promise<void> {
   }
 
   beginStart();
+  afterFirstPaint(preloadUi);
   try {
     opts.app.onLaunch();
   } catch (err) {
@@ -61,6 +62,12 @@ async function boot(opts: HostOptions): Promise<void> {
       },
     );
   }
-  if (!opened) showMissingPage({ route: ENTRY_PAGE });
+  // The missing-page view is loaded only when it is needed.
+  if (!opened) {
+    await import('./screens').then(
+      (m) => m.showMissingPage({ route: ENTRY_PAGE }),
+      (err) => hostLog('error', '[host] missing-page view failed to load', err),
+    );
+  }
   markReady();
 }

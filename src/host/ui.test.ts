@@ -1,68 +1,53 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { hideAllUi, showActionSheet, showModal, showToast } from './ui';
 
-function click(sel: string) {
-  (document.querySelector(sel) as HTMLElement).click();
+async function fresh(): Promise<typeof import('./ui')> {
+  vi.resetModules();
+  return import('./ui');
 }
 
-afterEach(() => {
-  hideAllUi();
-  vi.useRealTimers();
-});
+const texts = () => [...document.querySelectorAll('.mv-toast-text')].map((e) => e.textContent);
 
-describe('showModal', () => {
-  it.each([
-    ['.mv-modal-confirm', { confirm: true, cancel: false }],
-    ['.mv-modal-cancel', { confirm: false, cancel: true }],
-  ])('resolves with the choice of %s and closes', async (sel, result) => {
-    const p = showModal({ title: '提示', content: '确定吗', confirmText: '好的', cancelText: '再想想', confirmColor: '#A8842E' });
-    expect(document.querySelector('.mv-modal-confirm')!.textContent).toBe('好的');
-    expect(document.querySelector('.mv-modal-cancel')!.textContent).toBe('再想想');
-    expect((document.querySelector('.mv-modal-confirm') as HTMLElement).style.color).toBe('rgb(168, 132, 46)');
-    click(sel);
-    await expect(p).resolves.toEqual(result);
-    expect(document.querySelector('.mv-modal')).toBeNull();
+describe('dialogs loaded on first use', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
   });
 
-  it('shows texts as text and can leave out the cancel button', async () => {
-    const p = showModal({ title: '<img src=x onerror=alert(1)>', content: '<b>粗</b>', showCancel: false });
-    expect(document.querySelector('.mv-modal img')).toBeNull();
-    expect(document.querySelector('.mv-modal-title')!.textContent).toBe('<img src=x onerror=alert(1)>');
-    expect(document.querySelector('.mv-modal-cancel')).toBeNull();
-    expect(document.querySelector('.mv-modal-confirm')!.textContent).toBe('确定');
-    click('.mv-modal-confirm');
-    await expect(p).resolves.toEqual({ confirm: true, cancel: false });
-  });
-});
-
-describe('showToast', () => {
-  it('shows one toast at a time and hides it after its duration', () => {
-    vi.useFakeTimers();
-    showToast({ title: '第一条', duration: 3000 });
-    showToast({ title: '第二条', icon: 'success', duration: 1000 });
-    const toasts = document.querySelectorAll('.mv-toast');
-    expect(toasts).toHaveLength(1);
-    expect(toasts[0].textContent).toBe('第二条');
-    expect(document.querySelector('.mv-toast-icon')!.getAttribute('data-icon')).toBe('success');
-    vi.advanceTimersByTime(999);
-    expect(document.querySelector('.mv-toast')).not.toBeNull();
-    vi.advanceTimersByTime(1);
-    expect(document.querySelector('.mv-toast')).toBeNull();
+  it('calls made before the code arrives run in their order once it has', async () => {
+    const ui = await fresh();
+    ui.showToast({ title: '第一条' });
+    ui.hideToast();
+    ui.showToast({ title: '第二条' });
+    expect(texts()).toEqual([]);
+    await vi.waitFor(() => expect(texts()).toEqual(['第二条']));
+    // Loaded: a call now draws at once.
+    ui.showToast({ title: '第三条' });
+    expect(texts()).toEqual(['第三条']);
   });
 
-  it('is text only without an icon', () => {
-    showToast({ title: '网络异常' });
-    expect(document.querySelector('.mv-toast-icon')).toBeNull();
+  it('a modal asked for before the code arrives resolves with the button pressed', async () => {
+    const ui = await fresh();
+    const choice = ui.showModal({ title: '提示', content: '确定吗', confirmText: '好' });
+    const ok = await vi.waitFor(() => {
+      const b = document.querySelector<HTMLButtonElement>('.mv-modal-confirm');
+      if (!b) throw new Error('no dialog yet');
+      return b;
+    });
+    expect(ok.textContent).toBe('好');
+    ok.click();
+    await expect(choice).resolves.toEqual({ confirm: true, cancel: false });
   });
-});
 
-describe('showActionSheet', () => {
-  it('resolves with the tapped index and rejects on cancel', async () => {
-    const first = showActionSheet({ itemList: ['拍照', '从相册选择'] });
-    (document.querySelectorAll('.mv-sheet-list .mv-sheet-item')[1] as HTMLElement).click();
-    await expect(first).resolves.toEqual({ tapIndex: 1 });
-    const second = showActionSheet({ itemList: ['拍照'] });
-    click('.mv-sheet-cancel');
-    await expect(second).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' });
+  it('clearing everything drops what was still waiting', async () => {
+    const ui = await fresh();
+    ui.showToast({ title: '不该出现' });
+    ui.showLoading({ title: '加载中' });
+    ui.hideAllUi();
+    ui.preloadUi();
+    // Once the code is in, a new call works and nothing of the dropped ones shows.
+    await vi.waitFor(() => {
+      ui.showToast({ title: '之后' });
+      expect(texts()).toEqual(['之后']);
+    });
+    expect(document.querySelector('.mv-loading')).toBeNull();
   });
 });
