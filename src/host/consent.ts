@@ -6,6 +6,7 @@ import { builtRoutes, getCurrentPages, navigateBack, openOverPage } from './page
 import { showMissingPage } from './screens';
 import { hasConsent, type ConsentRecord } from './consent-mark';
 import { setStorage } from './storage';
+import './consent.css';
 
 export { hasConsent, type ConsentRecord };
 

@@ -1,5 +1,6 @@
 // Host screens that stand in for a page: the missing-page view and the closed screen.
 import { APP_NAME } from '../app-config';
+import './screens.css';
 
 function el(tag: string, cls: string, text?: string): HTMLElement {
   const e = document.createElement(tag);

@@ -1,6 +1,7 @@
 // Dialogs and feedback drawn by the host: modal, toast, loading mask, action sheet, share sheet.
 // Loaded through ./ui on first use.
 // Texts always go in as text, never as markup.
+import './ui-views.css';
 
 export interface ModalOptions {
   title?: string;
