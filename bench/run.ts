@@ -5,7 +5,7 @@
  *
  * (a) gzip bytes of the JS and CSS the entry route loads: taken from the network log of a real page
  *     load in Chromium, counting the files of the build manifest's entry closure (entry chunk, its
- *     static imports, the entry page's lazy chunk, their CSS), each body gzipped at zlib's default
+ *     static imports, the entry page's chunk when it has one, their CSS), each body gzipped at zlib's default
  *     level. Other JS/CSS fetched during the load (e.g. a page the entry page opens) is listed apart.
  * (b) navigation start to first-contentful-paint, Slow 4G (150 ms RTT, 1.6 Mbps down, 750 Kbps up)
  *     and 4x CPU slowdown over CDP, median of 5, each run in a fresh context with an empty cache.
@@ -359,8 +359,9 @@ async function main(): Promise<void> {
 
   const appManifest = readManifest(dirs.app);
   const bareManifest = readManifest(dirs.bare);
+  // The entry page is a chunk of its own, or (as now) bundled with the entry script.
   const entryPageKey = `${ENTRY_ROUTE}.vue` in appManifest ? `${ENTRY_ROUTE}.vue` : null;
-  const homeBuilt = entryPageKey !== null;
+  const homeBuilt = existsSync(join(ROOT, 'src', `${ENTRY_ROUTE}.vue`));
 
   const servers = await Promise.all([serve(dirs.app), serve(dirs.appTest), serve(dirs.bare), serve(dirs.bareTap)]);
   const [appSrv, testSrv, bareSrv, bareTapSrv] = servers;

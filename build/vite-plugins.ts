@@ -6,8 +6,9 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 /**
- * The entry page is a lazy chunk that the host asks for only once the entry script runs,
- * which costs a round trip before the first paint; preloading it from the HTML saves that.
+ * An entry page built as a lazy chunk is asked for only once the entry script runs, which costs
+ * a round trip before the first paint; preloading it from the HTML saves that (the app bundles
+ * its entry page with the entry script, so there it adds only the images).
  * `images` are the first screen's images: preloaded, they are decoded while the scripts load
  * rather than when the page mounts.
  */
@@ -23,7 +24,6 @@ export function entryPagePreload(entryFile: string, images: readonly string[] = 
         const page = Object.values(bundle).find(
           (c) => c.type === 'chunk' && !!c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(entryFile),
         );
-        if (!page) return; // not built yet: nothing to preload
         const tags: { tag: string; attrs: Record<string, string>; injectTo: 'head' }[] = [];
         const seen = new Set<string>();
         const visit = (fileName: string) => {
@@ -41,7 +41,8 @@ export function entryPagePreload(entryFile: string, images: readonly string[] = 
           }
           c.imports.forEach(visit);
         };
-        visit(page.fileName);
+        // No chunk of its own when the entry script bundles the page (or it is not built yet).
+        if (page) visit(page.fileName);
         for (const href of images) {
           if (!html.includes(`"${href}"`)) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' });
         }
