@@ -72,8 +72,11 @@ export const ROUTES: RouteEntry[] = [
 
 export type PageLoader = () => Promise<{ default: Component }>;
 
-/** Pages that exist in this build, keyed by route. A route without one fails to open. */
-const found = import.meta.glob('./pages/*/*.vue') as Record<string, PageLoader>;
+/**
+ * Pages that exist in this build, keyed by route. A route without one fails to open.
+ * The entry page is not among them: the entry script imports it itself (main.ts).
+ */
+const found = import.meta.glob(['./pages/*/*.vue', '!./pages/index/index.vue']) as Record<string, PageLoader>;
 
 export const PAGE_LOADERS: Record<string, PageLoader> = {};
 for (const file of Object.keys(found)) {
