@@ -40,7 +40,7 @@ export function markReady(): void {
   done = true;
   settle();
   if (!starting) return;
-  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') {
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
     setTimeout(runDeferred, 0);
     return;
   }

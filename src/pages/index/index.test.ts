@@ -35,6 +35,7 @@ import { emit } from '../../host/events';
 import { getSystemInfo } from '../../host/system';
 import { getHomeSnapshot, setHomeSnapshot, normalizeFeed } from '../../utils/home-snapshot';
 import { homeFirstImages } from '../../utils/home-images';
+import { beginStart, markReady } from '../../host/ready';
 
 const get = vi.mocked(apiGet);
 const page = vi.mocked(fetchArticlePage);
@@ -94,6 +95,34 @@ describe('home page: first screen', () => {
     const shown = w.findAll('img').map((i) => i.attributes('src'));
     expect(shown).toHaveLength(6);
     expect(new Set(shown)).toEqual(new Set(homeFirstImages()));
+  });
+});
+
+describe('home page: while the app starts', () => {
+  it('draws its first screen before any request, then loads once the first frame is painted', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+    try {
+      beginStart();
+      const vm = await openPage();
+      expect(w.find('[data-testid="hero"]').exists()).toBe(true);
+      expect(get).not.toHaveBeenCalled();
+      expect(page).not.toHaveBeenCalled();
+      expect(startUnreadPoll).not.toHaveBeenCalled();
+      markReady();
+      frames.forEach((f) => f(0));
+      vi.advanceTimersByTime(0);
+      await flushPromises();
+      expect(get.mock.calls.map((c) => c[0]).sort()).toEqual(
+        ['/app/banner/list', '/app/product/daily-tea', '/app/product/recommend', '/app/profile/mine'].sort(),
+      );
+      expect(page.mock.calls.map((c) => c[0]).sort()).toEqual(['news', 'tutorial', 'video']);
+      expect(startUnreadPoll).toHaveBeenCalledTimes(1);
+      expect(vm.banners[0].id).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
