@@ -106,6 +106,9 @@ describe('home page: while the app starts', () => {
     try {
       beginStart();
       const vm = await openPage();
+      // Hidden and shown again before the first frame: still one load.
+      hook('onHide');
+      hook('onShow');
       expect(w.find('[data-testid="hero"]').exists()).toBe(true);
       expect(get).not.toHaveBeenCalled();
       expect(page).not.toHaveBeenCalled();
