@@ -36,26 +36,31 @@ export function preloadUi(): void {
   );
 }
 
-function withViews(job: (m: ViewsModule) => void): void {
+/** Runs `job` now when the code is in, else once it is; `fetch` says whether to ask for it. */
+function withViews(job: (m: ViewsModule) => void, fetch = true): void {
   if (views) {
     run(job, views);
     return;
   }
   queued.push(job);
-  preloadUi();
+  if (fetch) preloadUi();
+}
+
+function viaViews<T>(call: (m: ViewsModule) => Promise<T>): Promise<T> {
+  return new Promise((resolve, reject) => withViews((m) => call(m).then(resolve, reject)));
 }
 
 export function showModal(opts: Views.ModalOptions = {}): Promise<Views.ModalResult> {
-  return new Promise((resolve, reject) => withViews((m) => m.showModal(opts).then(resolve, reject)));
+  return viaViews((m) => m.showModal(opts));
 }
 
 export function showToast(opts: Views.ToastOptions): void {
   withViews((m) => m.showToast(opts));
 }
 
+// Hiding what never showed needs no code fetched; it still keeps its place among queued calls.
 export function hideToast(): void {
-  if (views) views.hideToast();
-  else queued.push((m) => m.hideToast());
+  withViews((m) => m.hideToast(), false);
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
@@ -63,16 +68,15 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
 }
 
 export function hideLoading(): void {
-  if (views) views.hideLoading();
-  else queued.push((m) => m.hideLoading());
+  withViews((m) => m.hideLoading(), false);
 }
 
 export function showActionSheet(opts: Views.ActionSheetOptions): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => withViews((m) => m.showActionSheet(opts).then(resolve, reject)));
+  return viaViews((m) => m.showActionSheet(opts));
 }
 
 export function showShareSheet(opts: Parameters<ViewsModule['showShareSheet']>[0]): Promise<void> {
-  return new Promise((resolve, reject) => withViews((m) => m.showShareSheet(opts).then(resolve, reject)));
+  return viaViews((m) => m.showShareSheet(opts));
 }
 
 /** Clears every dialog, toast and mask (the app is leaving); nothing queued shows afterwards. */
