@@ -15,7 +15,8 @@ export default defineConfig(({ mode }) => ({
     __TEST_BUILD__: JSON.stringify(mode === 'test'),
   },
   build: {
-    outDir: mode === 'test' ? '../dist-test' : '../dist',
+    // TEST_BUILD_DIR lets parallel local runs keep their own test build.
+    outDir: mode === 'test' ? '../' + (process.env.TEST_BUILD_DIR || 'dist-test') : '../dist',
     emptyOutDir: true,
     target: 'es2020',
     modulePreload: { polyfill: false },

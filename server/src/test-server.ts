@@ -13,7 +13,7 @@ export interface TestServer {
 }
 
 export async function startTestServer(opts: { staticDir?: string | null } = {}): Promise<TestServer> {
-  const staticDir = opts.staticDir === undefined ? join(SERVER_ROOT, '..', 'dist-test') : opts.staticDir;
+  const staticDir = opts.staticDir === undefined ? join(SERVER_ROOT, '..', process.env.TEST_BUILD_DIR || 'dist-test') : opts.staticDir;
   const app = await buildServer({ staticDir, testControl: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;

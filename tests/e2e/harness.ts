@@ -47,7 +47,7 @@ export const test = base.extend<Options & { resetServer: void }, WorkerFixtures>
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const s = await startTestServer({ staticDir: join(ROOT, 'dist-test') });
+      const s = await startTestServer({ staticDir: join(ROOT, process.env.TEST_BUILD_DIR || 'dist-test') });
       await use(s);
       await s.close();
     },
