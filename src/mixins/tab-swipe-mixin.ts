@@ -38,7 +38,7 @@
 import { defineComponent } from 'vue';
 import { getCurrentPages } from '../host/pages';
 import { getSystemInfo } from '../host/system';
-import { SWIPE_TAB_ORDER, TAB_LABELS, openTabOrPage } from '../utils/nav';
+import { SWIPE_TAB_ORDER, TAB_LABELS, openPage } from '../utils/nav';
 
 export const FALLBACK_WINDOW_WIDTH = 375;
 /** A vertical move beyond this (and beyond the sideways one) hands the touch to scrolling. */
@@ -202,7 +202,7 @@ export default defineComponent({
       this.swipeMoving = false;
       this.swipeShift = dx > 0 ? ww : -ww;
       setTimeout(() => {
-        openTabOrPage(target);
+        void openPage(target);
       }, OPEN_DELAY);
       setTimeout(() => this.swipeTabReset(), RESET_DELAY);
     },

@@ -17,81 +17,95 @@ vi.mock('../host/pages', () => ({
   getCurrentPages: () => [],
 }));
 
-import { openTabOrPage, goHome, openPageWithFallback, tabItemOf, TAB_PAGES, SWIPE_TAB_ORDER, TAB_LABELS } from './nav';
+import { openPage, goHome, pageUrl, readQuery, readId, tabItemOf, TABS, TAB_PAGES, SWIPE_TAB_ORDER, TAB_LABELS, PAGE_KEY } from './nav';
 
 beforeEach(() => {
   calls.length = 0;
   failing.clear();
 });
 
-describe('openTabOrPage', () => {
+describe('openPage', () => {
   it.each([
-    ['', []],
-    ['/pages/mall/mall', ['relaunch /pages/mall/mall']],
-    ['/pages/mall/mall?category=shu&x=1', ['relaunch /pages/mall/mall?category=shu&x=1']],
-    ['/pages/index/index', ['relaunch /pages/index/index']],
-    ['/pages/product/detail?id=12', ['push /pages/product/detail?id=12']],
+    ['', [], false],
+    ['/pages/mall/mall', ['relaunch /pages/mall/mall'], true],
+    ['/pages/mall/mall?category=shu&x=1', ['relaunch /pages/mall/mall?category=shu&x=1'], true],
+    ['/pages/index/index', ['relaunch /pages/index/index'], true],
+    ['/pages/product/detail?id=12', ['push /pages/product/detail?id=12'], true],
     // a tab route only counts before the "?"
-    ['/pages/search/search?from=/pages/mall/mall', ['push /pages/search/search?from=/pages/mall/mall']],
-    ['/pages/mall/coupons', ['push /pages/mall/coupons']],
-  ])('%j → %j', async (url, expected) => {
-    await openTabOrPage(url);
+    ['/pages/search/search?from=/pages/mall/mall', ['push /pages/search/search?from=/pages/mall/mall'], true],
+    ['/pages/mall/coupons', ['push /pages/mall/coupons'], true],
+  ])('%j → %j', async (url, expected, opened) => {
+    await expect(openPage(url)).resolves.toBe(opened);
     expect(calls).toEqual(expected);
   });
 
-  it('swallows a failed open', async () => {
+  it('resolves false on a failed open, without trying another way', async () => {
     failing.add('relaunch');
     failing.add('push');
-    await expect(openTabOrPage('/pages/ask/ask')).resolves.toBeUndefined();
-    await expect(openTabOrPage('/pages/x/y')).resolves.toBeUndefined();
+    await expect(openPage('/pages/ask/ask')).resolves.toBe(false);
+    await expect(openPage('/pages/x/y')).resolves.toBe(false);
+    expect(calls).toEqual(['relaunch /pages/ask/ask', 'push /pages/x/y']);
   });
-});
 
-describe('goHome', () => {
-  it('relaunches the home page and ignores failure', async () => {
-    await goHome();
+  it('goHome relaunches the home page and never rejects', async () => {
+    await expect(goHome()).resolves.toBe(true);
     failing.add('relaunch');
-    await expect(goHome()).resolves.toBeUndefined();
+    await expect(goHome()).resolves.toBe(false);
     expect(calls).toEqual(['relaunch /pages/index/index', 'relaunch /pages/index/index']);
   });
 });
 
-describe('openPageWithFallback', () => {
-  const url = '/pages/mine/settings';
+describe('pageUrl', () => {
   it.each([
-    [[], ['push']],
-    [['push'], ['push', 'replace']],
-    [['push', 'replace'], ['push', 'replace', 'relaunch']],
-  ])('with %j failing it tries %j and stops there', async (fails, tried) => {
-    fails.forEach((f) => failing.add(f));
-    const onFail = vi.fn();
-    await openPageWithFallback(url, onFail);
-    expect(calls).toEqual(tried.map((k) => `${k} ${url}`));
-    expect(onFail).not.toHaveBeenCalled();
+    ['pages/mine/notices', {}, '/pages/mine/notices'],
+    ['/pages/product/detail', { id: 12 }, '/pages/product/detail?id=12'],
+    ['pages/tasting/tasting', { mode: 'simple', id: undefined, x: null }, '/pages/tasting/tasting?mode=simple'],
+    ['pages/cart/cart', { direct: 5, qty: 2, sku: 0 }, '/pages/cart/cart?direct=5&qty=2&sku=0'],
+    ['pages/bind/bind', { mode: 'reset', phone: '' }, '/pages/bind/bind?mode=reset&phone='],
+    // outside text cannot add keys or end the query
+    ['pages/search/search', { kw: '冰岛&id=1#x' }, '/pages/search/search?kw=%E5%86%B0%E5%B2%9B%26id%3D1%23x'],
+    ['pages/a/b', { 'a b': true }, '/pages/a/b?a%20b=true'],
+  ])('%s %j → %s', (route, params, url) => {
+    expect(pageUrl(route, params)).toBe(url);
+  });
+});
+
+describe('readQuery', () => {
+  const shape = { id: 'id', phone: 'decoded', mode: 'text' } as const;
+  it.each([
+    [{ id: '42', phone: '138', mode: 'login' }, { id: 42, phone: '138', mode: 'login' }],
+    [{}, { id: null, phone: '', mode: '' }],
+    [undefined, { id: null, phone: '', mode: '' }],
+    [{ id: '0' }, { id: 0, phone: '', mode: '' }],
+    [{ phone: '%E5%86%B0%20%26' }, { id: null, phone: '冰 &', mode: '' }],
+    // a text that does not decode stays as it came; 'text' is never decoded
+    [{ phone: '%E5%8', mode: 'a%20b' }, { id: null, phone: '%E5%8', mode: 'a%20b' }],
+    [{ id: '%31%32' }, { id: 12, phone: '', mode: '' }],
+  ])('%j → %j', (query, want) => {
+    expect(readQuery(query as any, shape)).toEqual(want);
   });
 
-  it('hands the url to the callback when all three fail, and is quiet without one', async () => {
-    ['push', 'replace', 'relaunch'].forEach((f) => failing.add(f));
-    const onFail = vi.fn();
-    await openPageWithFallback(url, onFail);
-    expect(onFail).toHaveBeenCalledWith(url);
-    await expect(openPageWithFallback(url)).resolves.toBeUndefined();
+  it.each(['-3', '1.5', '1e3', ' 7', '7 ', '0x1f', '', 'abc', '1 OR 1=1', '1234567890123456'])('refuses the id %j', (raw) => {
+    expect(readQuery({ id: raw }, { id: 'id' }).id).toBeNull();
+    expect(readId(raw)).toBeNull();
   });
 
-  it('does nothing for an empty url', async () => {
-    const onFail = vi.fn();
-    await openPageWithFallback('', onFail);
-    expect(calls).toEqual([]);
-    expect(onFail).not.toHaveBeenCalled();
+  it('round-trips what pageUrl wrote', () => {
+    const url = pageUrl('pages/bind/bind', { mode: 'reset', phone: '+86 138&x=1', id: 9 });
+    const query = Object.fromEntries(url.split('?')[1].split('&').map((p) => p.split('=')));
+    expect(readQuery(query, { mode: 'text', phone: 'decoded', id: 'id' })).toEqual({ mode: 'reset', phone: '+86 138&x=1', id: 9 });
   });
 });
 
 describe('tab tables', () => {
-  it('keep the order, labels and item keys consistent', () => {
-    expect([...SWIPE_TAB_ORDER].sort()).toEqual([...TAB_PAGES].sort());
+  it('are all read from the one table, in the bar order', () => {
+    expect(SWIPE_TAB_ORDER).toEqual(TABS.map((t) => t.route));
+    expect([...TAB_PAGES].sort()).toEqual([...SWIPE_TAB_ORDER].sort());
     expect(SWIPE_TAB_ORDER.map((r) => TAB_LABELS[r])).toEqual(['首页', '茶百科', '问茶', 'Ambrel', '我的']);
+    expect(Object.keys(PAGE_KEY)).toEqual(['index', 'baike', 'ask', 'mall', 'mine']);
     expect(['index', 'baike', 'ask', 'mall', 'mine', 'rksay', '', 'constructor'].map(tabItemOf)).toEqual([
       'home', 'book', 'chat', 'bag', 'user', '', '', '',
     ]);
+    expect(TABS.filter((t) => t.raised).map((t) => t.pageKey)).toEqual(['ask']);
   });
 });

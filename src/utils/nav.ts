@@ -1,46 +1,23 @@
-// Navigation helpers: tab pages are relaunched (the stack holds one tab page at its bottom),
-// everything else is pushed.
-import { navigateTo, redirectTo, reLaunch } from '../host/pages';
+// Opening pages and reading their queries, one way for every page.
+// Tab pages are relaunched (the stack holds one tab page at its bottom); everything else is pushed.
+import { navigateTo, reLaunch, type PageQuery } from '../host/pages';
+import { TABS, type TabItemKey } from './tabs';
+
+export { TABS, type TabDef, type TabItemKey } from './tabs';
 
 export const HOME_PAGE = '/pages/index/index';
 
 /** Tab-page routes, for membership only. */
-export const TAB_PAGES: ReadonlySet<string> = new Set([
-  '/pages/index/index',
-  '/pages/ask/ask',
-  '/pages/mall/mall',
-  '/pages/baike/baike',
-  '/pages/mine/mine',
-]);
+export const TAB_PAGES: ReadonlySet<string> = new Set(TABS.map((t) => t.route));
 
 /** The tab pages in the order of the bar; swiping moves one step along it. */
-export const SWIPE_TAB_ORDER: readonly string[] = [
-  '/pages/index/index',
-  '/pages/baike/baike',
-  '/pages/ask/ask',
-  '/pages/mall/mall',
-  '/pages/mine/mine',
-];
+export const SWIPE_TAB_ORDER: readonly string[] = TABS.map((t) => t.route);
 
 /** The name on the ghost panel per tab route. */
-export const TAB_LABELS: Readonly<Record<string, string>> = {
-  '/pages/index/index': '首页',
-  '/pages/ask/ask': '问茶',
-  '/pages/mall/mall': 'Ambrel',
-  '/pages/baike/baike': '茶百科',
-  '/pages/mine/mine': '我的',
-};
-
-export type TabItemKey = 'home' | 'book' | 'chat' | 'bag' | 'user';
+export const TAB_LABELS: Readonly<Record<string, string>> = Object.fromEntries(TABS.map((t) => [t.route, t.label]));
 
 /** Page key (what a page passes to the tab bar) to tab-bar item key. */
-export const PAGE_KEY: Readonly<Record<string, TabItemKey>> = {
-  index: 'home',
-  ask: 'chat',
-  mall: 'bag',
-  baike: 'book',
-  mine: 'user',
-};
+export const PAGE_KEY: Readonly<Record<string, TabItemKey>> = Object.fromEntries(TABS.map((t) => [t.pageKey, t.item]));
 
 /** The item a page key marks, or '' for a page that marks none (e.g. "rksay"). */
 export function tabItemOf(pageKey: string): TabItemKey | '' {
@@ -56,31 +33,74 @@ export function isTabUrl(url: string): boolean {
   return TAB_PAGES.has(pathOf(url));
 }
 
-/** Relaunches a tab page (query kept), pushes any other page. Failures are ignored. */
-export function openTabOrPage(url: string): Promise<void> {
-  if (!url) return Promise.resolve();
-  const go = isTabUrl(url) ? reLaunch({ url }) : navigateTo({ url });
-  return go.catch(() => undefined);
+/**
+ * Opens a page: a tab route is relaunched (its query kept), any other route is pushed.
+ * Failure policy: never rejects; resolves false when the page did not open (in this host a
+ * push fails only for a route that is unknown or not built, so replacing or relaunching would
+ * fail the same way and is not tried). Callers that must tell the user act on the false.
+ */
+export async function openPage(url: string): Promise<boolean> {
+  if (!url) return false;
+  try {
+    await (isTabUrl(url) ? reLaunch({ url }) : navigateTo({ url }));
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Relaunches the home page; the other tab pages' back button calls this. */
-export function goHome(): Promise<void> {
-  return reLaunch({ url: HOME_PAGE }).catch(() => undefined);
+export function goHome(): Promise<boolean> {
+  return openPage(HOME_PAGE);
+}
+
+export type PageParam = string | number | boolean | null | undefined;
+
+/** "/route?k=v&…" with every key and value URI-encoded; undefined and null values are left out. */
+export function pageUrl(route: string, params: Record<string, PageParam> = {}): string {
+  const path = '/' + String(route || '').replace(/^\/+/, '');
+  const parts: string[] = [];
+  for (const [k, v] of Object.entries(params || {})) {
+    if (v === undefined || v === null) continue;
+    parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(String(v)));
+  }
+  return parts.length ? path + '?' + parts.join('&') : path;
 }
 
 /**
- * Push, else replace the top page, else relaunch; only when all three fail is the
- * caller told, with the url.
+ * How readQuery reads one key: 'text' as it stands ('' when missing), 'decoded' URI-decoded
+ * (the raw text when it does not decode), 'id' a whole number or null for anything else.
  */
-export async function openPageWithFallback(url: string, onFail?: (url: string) => void): Promise<void> {
-  if (!url) return;
-  for (const open of [navigateTo, redirectTo, reLaunch]) {
-    try {
-      await open({ url });
-      return;
-    } catch {
-      /* try the next way */
-    }
+export type QueryField = 'text' | 'decoded' | 'id';
+
+export type QueryRead<S extends Record<string, QueryField>> = {
+  [K in keyof S]: S[K] extends 'id' ? number | null : string;
+};
+
+/** Whole numbers only (digits, no sign or point, up to 15 of them); anything else is refused. */
+export function readId(raw: unknown): number | null {
+  const text = raw === undefined || raw === null ? '' : String(raw);
+  return /^\d{1,15}$/.test(text) ? Number(text) : null;
+}
+
+function decodeText(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
   }
-  if (onFail) onFail(url);
+}
+
+/** Reads a page's query by a shape such as { id: 'id', phone: 'decoded', mode: 'text' }. */
+export function readQuery<S extends Record<string, QueryField>>(query: PageQuery | null | undefined, shape: S): QueryRead<S> {
+  const src: Record<string, unknown> = query && typeof query === 'object' ? query : {};
+  const out: Record<string, string | number | null> = {};
+  for (const key of Object.keys(shape)) {
+    const has = Object.prototype.hasOwnProperty.call(src, key) && src[key] !== undefined && src[key] !== null;
+    const raw = has ? String(src[key]) : '';
+    const kind = shape[key];
+    if (kind === 'id') out[key] = readId(has ? decodeText(raw) : '');
+    else out[key] = kind === 'decoded' ? decodeText(raw) : raw;
+  }
+  return out as QueryRead<S>;
 }

@@ -1,6 +1,6 @@
 // Tab-bar icons as inline SVG data addresses, so the bar loads no image file.
 // Both images of a pair share one drawing; only colour and line width differ.
-import type { TabItemKey } from './nav';
+import { TABS, type TabItemKey } from './tabs';
 
 export const TAB_ICON_OFF = { color: '#8CA08F', width: 1.6 } as const;
 export const TAB_ICON_ON = { color: '#2E5B40', width: 2.0 } as const;
@@ -52,7 +52,7 @@ export interface TabIconPair {
 
 function buildIcons(): Record<TabItemKey, TabIconPair> {
   const out = {} as Record<TabItemKey, TabIconPair>;
-  for (const key of Object.keys(TAB_ICON_SHAPES) as TabItemKey[]) {
+  for (const { item: key } of TABS) {
     const shape = TAB_ICON_SHAPES[key];
     out[key] = {
       off: dataUrl(iconSvg(shape, TAB_ICON_OFF.color, TAB_ICON_OFF.width)),

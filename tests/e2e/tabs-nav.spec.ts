@@ -5,26 +5,26 @@ async function routes(page: Page) {
 }
 
 test.describe('navigation helpers in the page host', () => {
-  test('openPageWithFallback pushes a built page, and hands an unopenable url to the callback', async ({ page }) => {
+  test('openPage pushes a built page, and tells its caller when a url cannot be opened', async ({ page }) => {
     await openRoute(page, 'test/tabs-nav');
-    await page.getByTestId('fallback-missing').tap();
+    await page.getByTestId('open-missing').tap();
     await expect(page.getByTestId('failed')).toHaveText('/pages/nowhere/page?id=3');
     await expect(page.getByText('打不开 /pages/nowhere/page?id=3')).toBeVisible();
     expect(await routes(page)).toEqual(['test/tabs-nav']);
 
-    await page.getByTestId('fallback-built').tap();
+    await page.getByTestId('open-built').tap();
     await expect.poll(() => routes(page)).toEqual(['test/tabs-nav', 'pages/legal/agreement']);
     await expect(page.getByTestId('failed')).toHaveText('/pages/nowhere/page?id=3');
   });
 
-  test('openTabOrPage pushes a page that is not a tab, and ignores a failure', async ({ page }) => {
+  test('openPage pushes a page that is not a tab, and a failure leaves the stack as it was', async ({ page }) => {
     await openRoute(page, 'test/tabs-nav');
     await page.getByTestId('missing').tap();
     await page.getByTestId('non-tab').tap();
     await expect.poll(() => routes(page)).toEqual(['test/tabs-nav', 'pages/legal/agreement?from=nav']);
   });
 
-  test('openTabOrPage relaunches a tab page with its query', async ({ page }) => {
+  test('openPage relaunches a tab page with its query', async ({ page }) => {
     await openRoute(page, 'test/tabs-nav');
     await page.getByTestId('tab-query').tap();
     await expect.poll(() => routes(page)).toEqual(['pages/mall/mall?category=shu']);

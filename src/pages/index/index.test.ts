@@ -14,8 +14,19 @@ vi.mock('../../utils/auth', () => ({
   openLoginPage: vi.fn(),
   requireLogin: vi.fn(() => false),
 }));
-vi.mock('../../utils/request', () => ({ apiGet: vi.fn() }));
-vi.mock('../../utils/api', () => ({ fetchArticlePage: vi.fn(), fetchTags: vi.fn(), fetchUnreadCount: vi.fn() }));
+// The feed's plain reads answer by path through one mock, so a table of paths serves them all.
+const { get } = vi.hoisted(() => ({ get: vi.fn<(path: string) => Promise<unknown>>() }));
+vi.mock('../../api/content', () => ({
+  fetchBanners: () => get('/app/banner/list'),
+  fetchArticlePage: vi.fn(),
+  fetchTags: vi.fn(),
+}));
+vi.mock('../../api/shop', () => ({
+  fetchRecommended: () => get('/app/product/recommend'),
+  fetchDailyTea: () => get('/app/product/daily-tea'),
+}));
+vi.mock('../../api/member', () => ({ fetchTasteProfile: () => get('/app/profile/mine') }));
+vi.mock('../../api/notice', () => ({ fetchUnreadCount: vi.fn() }));
 vi.mock('../../utils/unread', () => ({
   getUnreadCount: vi.fn(() => 0),
   setUnreadCount: vi.fn(),
@@ -28,8 +39,8 @@ vi.mock('../../host/system', () => ({ getSystemInfo: vi.fn(() => ({ windowWidth:
 import Home from './index.vue';
 import { stopPullDownRefresh } from '../../host/pages';
 import { isLoggedIn, ensureLogin } from '../../utils/auth';
-import { apiGet } from '../../utils/request';
-import { fetchArticlePage, fetchTags, fetchUnreadCount } from '../../utils/api';
+import { fetchArticlePage, fetchTags } from '../../api/content';
+import { fetchUnreadCount } from '../../api/notice';
 import { setUnreadCount, startUnreadPoll, stopUnreadPoll } from '../../utils/unread';
 import { emit } from '../../host/events';
 import { getSystemInfo } from '../../host/system';
@@ -37,7 +48,6 @@ import { getHomeSnapshot, setHomeSnapshot, normalizeFeed } from '../../utils/hom
 import { homeFirstImages } from '../../utils/home-images';
 import { beginStart, markReady } from '../../host/ready';
 
-const get = vi.mocked(apiGet);
 const page = vi.mocked(fetchArticlePage);
 const tags = vi.mocked(fetchTags);
 

@@ -1,0 +1,60 @@
+// Orders, payment and refunds.
+import { q, send, type PageResult } from './client';
+import { endpoints, type QueryPairs } from './endpoint';
+
+export const ORDER_ENDPOINTS = endpoints('order', {
+  orderPage: ['GET', '/app/order/page'],
+  orderItems: ['GET', '/app/order/:id/items'],
+  orderItemsBatch: ['GET', '/app/order/items-batch'],
+  cancel: ['POST', '/app/order/cancel/:id'],
+  confirmReceipt: ['POST', '/app/order/confirm/:id'],
+  prepay: ['POST', '/app/pay/prepay/:id'],
+  mockPay: ['POST', '/app/pay/mock-pay/:id'],
+  urgeRefund: ['POST', '/app/refund/:id/urge'],
+  cancelRefund: ['POST', '/app/refund/cancel/:id'],
+});
+const E = ORDER_ENDPOINTS;
+
+export function fetchOrderPage(pageNum: number, pageSize: number, status?: number | string | null): Promise<PageResult> {
+  const query: QueryPairs = [
+    ['pageNum', pageNum],
+    ['pageSize', pageSize],
+  ];
+  if (q.filled(status)) query.push(['status', status!]);
+  return send(E.orderPage, { query });
+}
+
+export function fetchOrderItems<T = any>(orderId: number | string): Promise<T[]> {
+  return send<T[]>(E.orderItems, { params: { id: orderId } });
+}
+
+/** The ids joined by ","; each id encoded on its own so that the commas stay. */
+export function fetchOrderItemsBatch<T = any>(ids: Array<number | string>): Promise<Record<string, T[]>> {
+  const text = (ids || []).map((id) => encodeURIComponent(String(id))).join(',');
+  return send(E.orderItemsBatch, { rawQuery: '?ids=' + text });
+}
+
+export function cancelOrder(id: number | string): Promise<unknown> {
+  return send(E.cancel, { params: { id } });
+}
+
+export function confirmOrderReceipt(id: number | string): Promise<unknown> {
+  return send(E.confirmReceipt, { params: { id } });
+}
+
+/** The platform is always "h5" in this app. */
+export function prepayOrder<T = any>(id: number | string, _platform = 'h5'): Promise<T> {
+  return send<T>(E.prepay, { params: { id }, body: { platform: 'h5' } });
+}
+
+export function mockPayOrder(id: number | string): Promise<unknown> {
+  return send(E.mockPay, { params: { id } });
+}
+
+export function urgeRefund<T = any>(id: number | string): Promise<T> {
+  return send<T>(E.urgeRefund, { params: { id } });
+}
+
+export function cancelRefund(id: number | string): Promise<unknown> {
+  return send(E.cancelRefund, { params: { id } });
+}
