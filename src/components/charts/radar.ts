@@ -1,6 +1,7 @@
 // The nine-axis flavour radar, drawn on a canvas that the page places in its view.
 import { createCanvasContext } from '../../host/canvas';
 import { queryRects, type QueryScope } from '../../host/query';
+import { CHART } from '../../styles/tokens';
 
 export interface RadarSeries {
   values?: unknown[] | null;
@@ -21,8 +22,8 @@ export interface RadarChartOptions {
   onSize?: (width: number, height: number) => void;
 }
 
-export const RADAR_GRID_COLOR = '#DBE5D0';
-export const RADAR_LABEL_COLOR = '#5C6B58';
+export const RADAR_GRID_COLOR = CHART.grid;
+export const RADAR_LABEL_COLOR = CHART.label;
 
 interface DrawSeries {
   values: number[];
@@ -44,9 +45,9 @@ function buildSeries(opts: RadarChartOptions): { list: DrawSeries[]; single: boo
       single: false,
       list: opts.series.map((s) => ({
         values: (Array.isArray(s?.values) ? s.values : []).map(radarValue),
-        stroke: s?.stroke || '#2E5B40',
-        fill: s?.fill || 'rgba(46,91,64,.18)',
-        dot: s?.dot || s?.stroke || '#A8842E',
+        stroke: s?.stroke || CHART.brand,
+        fill: s?.fill || CHART.radarFill,
+        dot: s?.dot || s?.stroke || CHART.gold,
       })),
     };
   }
@@ -55,9 +56,9 @@ function buildSeries(opts: RadarChartOptions): { list: DrawSeries[]; single: boo
     list: [
       {
         values: (Array.isArray(opts.values) ? opts.values : []).map(radarValue),
-        stroke: opts.stroke || '#2E5B40',
-        fill: opts.fill || 'rgba(46,91,64,.26)',
-        dot: opts.dot || '#A8842E',
+        stroke: opts.stroke || CHART.brand,
+        fill: opts.fill || CHART.radarFillSingle,
+        dot: opts.dot || CHART.gold,
       },
     ],
   };

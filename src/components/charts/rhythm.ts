@@ -2,15 +2,16 @@
 import { createCanvasContext, type CanvasContext } from '../../host/canvas';
 import { queryRects, type QueryScope } from '../../host/query';
 import type { Rhythm, RoundRange } from '../../utils/records';
+import { CHART } from '../../styles/tokens';
 
 export const RHYTHM_LEFT = 34;
 export const RHYTHM_RIGHT = 10;
 export const RHYTHM_PLOT_TOP = 18;
 export const RHYTHM_BOTTOM = 20;
-export const AROMA_COLOR = '#4FA97D';
-export const BITTER_COLOR = '#D0604A';
-export const SWEET_COLOR = '#D9A441';
-export const GOLD_COLOR = '#C79A2F';
+export const AROMA_COLOR = CHART.aroma;
+export const BITTER_COLOR = CHART.bitter;
+export const SWEET_COLOR = CHART.sweet;
+export const GOLD_COLOR = CHART.deepGold;
 
 export const RHYTHM_COLORS = {
   aroma: AROMA_COLOR,
@@ -19,9 +20,9 @@ export const RHYTHM_COLORS = {
   gold: GOLD_COLOR,
 } as const;
 
-const LABEL_COLOR = '#5C6B58';
-const ROUND_COLOR = '#9AA795';
-const RULE_COLOR = '#E3EADD';
+const LABEL_COLOR = CHART.label;
+const ROUND_COLOR = CHART.round;
+const RULE_COLOR = CHART.rule;
 
 export interface RhythmLayout {
   canvasWidth: number;
@@ -82,8 +83,8 @@ function rangeOf(r: RoundRange | null | undefined): { from: number; to: number }
 
 export function drawRhythmBands(ctx: CanvasContext, layout: RhythmLayout, rhythm: Rhythm, top: number, height: number): void {
   const bands: [RoundRange | null | undefined, string, string, number][] = [
-    [rhythm.best, 'rgba(217,164,65,.09)', 'rgba(199,154,47,.35)', 1],
-    [rhythm.core, 'rgba(217,164,65,.10)', 'rgba(168,132,46,.60)', 1.4],
+    [rhythm.best, CHART.bestBandFill, CHART.bestBandLine, 1],
+    [rhythm.core, CHART.coreBandFill, CHART.coreBandLine, 1.4],
   ];
   for (const [range, fill, outline, lineWidth] of bands) {
     const r = rangeOf(range);

@@ -1,0 +1,61 @@
+// The few token values code needs as strings (canvas drawing, the host's bars and dialogs), keyed
+// by their custom property in tokens.css. A test keeps each equal to the CSS; the spelling here is
+// the one the drawing and bar code hand on.
+export const TOKENS = {
+  '--c-brand': '#2E5B40',
+  '--c-gold': '#A8842E',
+  '--c-text-body': '#5B675E',
+  '--c-bg-page': '#EFF3E4',
+  '--c-bg-nav': '#FDFEF8',
+  '--c-native-bg': '#0B0F0C',
+  '--black': '#000000',
+  '--c-line': '#DBE5D0',
+  '--c-line-soft': '#E3EADD',
+  '--moss-600': '#5C6B58',
+  '--moss-400': '#9AA795',
+  '--green-500': '#4FA97D',
+  '--red-400': '#D0604A',
+  '--gold-450': '#D9A441',
+  '--gold-500': '#C79A2F',
+  '--green-a18': 'rgba(46,91,64,.18)',
+  '--green-a26': 'rgba(46,91,64,.26)',
+  '--gold-450-a09': 'rgba(217,164,65,.09)',
+  '--gold-450-a10': 'rgba(217,164,65,.10)',
+  '--gold-500-a35': 'rgba(199,154,47,.35)',
+  '--gold-a60': 'rgba(168,132,46,.60)',
+} as const;
+
+const T = TOKENS;
+
+/** Host dialogs: the confirm and cancel button colours. */
+export const MODAL_CONFIRM_COLOR = T['--c-brand'];
+export const MODAL_CANCEL_COLOR = T['--c-text-body'];
+
+/** Navigation bar and page backgrounds of the app config and the route table. */
+export const NAV = {
+  background: T['--c-bg-nav'],
+  homeBackground: T['--c-bg-page'],
+  pageBackground: T['--c-bg-page'],
+  text: T['--black'],
+  nativePageBackground: T['--c-native-bg'],
+} as const;
+
+/** Colours of the canvas charts. */
+export const CHART = {
+  brand: T['--c-brand'],
+  gold: T['--c-gold'],
+  label: T['--moss-600'],
+  round: T['--moss-400'],
+  rule: T['--c-line-soft'],
+  grid: T['--c-line'],
+  radarFill: T['--green-a18'],
+  radarFillSingle: T['--green-a26'],
+  aroma: T['--green-500'],
+  bitter: T['--red-400'],
+  sweet: T['--gold-450'],
+  deepGold: T['--gold-500'],
+  bestBandFill: T['--gold-450-a09'],
+  bestBandLine: T['--gold-500-a35'],
+  coreBandFill: T['--gold-450-a10'],
+  coreBandLine: T['--gold-a60'],
+} as const;
