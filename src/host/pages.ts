@@ -6,6 +6,7 @@ import { hostLog } from './log';
 import { createNavBar, type NavBar } from './navbar';
 import { attachPullDown, type PullDown } from './pull-down';
 import { hideAllUi, showShareSheet } from './ui';
+import { pageLifeEvent } from '../utils/page-life';
 
 export interface HostFail {
   errMsg: string;
@@ -243,19 +244,30 @@ function callHook(p: PageInstance, name: PageHook, ...args: unknown[]): unknown[
   } catch {
     /* the observer is test support; never let it matter */
   }
+  if (!p.vm) return [];
+  return runPageHook(p.vm, p.route, name, ...args);
+}
+
+/**
+ * Runs a page's handlers of one hook, then ends what the page tied to its life for a hide or an
+ * unload (src/utils/page-life). The host and the test kit's mountPage both run hooks through here.
+ */
+export function runPageHook(vm: ComponentPublicInstance, route: string, name: PageHook, ...args: unknown[]): unknown[] {
   const out: unknown[] = [];
-  if (!p.vm) return out;
-  for (const fn of hookList(p.vm, name)) {
+  if (name === 'onShow') pageLifeEvent(vm, 'show');
+  for (const fn of hookList(vm, name)) {
     try {
-      const r = fn.apply(p.vm, args);
+      const r = fn.apply(vm, args);
       if (r && typeof (r as Promise<unknown>).then === 'function') {
-        (r as Promise<unknown>).then(undefined, (err) => hostLog('error', `[page ${p.route}] ${name} failed`, err));
+        (r as Promise<unknown>).then(undefined, (err) => hostLog('error', `[page ${route}] ${name} failed`, err));
       }
       out.push(r);
     } catch (err) {
-      hostLog('error', `[page ${p.route}] ${name} failed`, err);
+      hostLog('error', `[page ${route}] ${name} failed`, err);
     }
   }
+  if (name === 'onHide') pageLifeEvent(vm, 'hide');
+  else if (name === 'onUnload') pageLifeEvent(vm, 'unload');
   return out;
 }
 
@@ -263,6 +275,31 @@ function callHook(p: PageInstance, name: PageHook, ...args: unknown[]): unknown[
 function mergeHooks(parent: unknown, child: unknown): unknown {
   const list = ([] as unknown[]).concat(parent ?? [], child ?? []).filter((f) => typeof f === 'function');
   return list.length ? list : undefined;
+}
+
+/**
+ * What the host sets up in a page's Vue app: the hooks' merge, error and warning logging, and a
+ * call of `created(vm)` when the page component itself (`isPage`: by default the app's root, not one
+ * of its children) is created, before its first render, so that it learns its query first, as on
+ * the phone host.
+ */
+export function preparePageApp(
+  app: VueApp,
+  route: string,
+  created: (vm: ComponentPublicInstance) => void,
+  isPage: (vm: ComponentPublicInstance) => boolean = (vm) => !vm.$.parent,
+): void {
+  for (const name of PAGE_HOOKS) app.config.optionMergeStrategies[name] = mergeHooks;
+  app.config.errorHandler = (err, _vm, info) => hostLog('error', `[page ${route}] ${info}`, err);
+  app.config.warnHandler = (msg) => hostLog('warn', `[page ${route}] ${msg}`);
+  let seen = false;
+  app.mixin({
+    created(this: ComponentPublicInstance) {
+      if (seen || !isPage(this)) return;
+      seen = true;
+      created(this);
+    },
+  });
 }
 
 // ---- page instances ---------------------------------------------------------------------------
@@ -328,17 +365,10 @@ function createInstance(r: Resolved, opts: { hasBelow: boolean; overlay: boolean
   root.appendChild(el);
 
   const app = createApp(r.component);
-  for (const name of PAGE_HOOKS) app.config.optionMergeStrategies[name] = mergeHooks;
-  app.config.errorHandler = (err, _vm, info) => hostLog('error', `[page ${r.route}] ${info}`, err);
-  app.config.warnHandler = (msg) => hostLog('warn', `[page ${r.route}] ${msg}`);
-  // The page learns its query before its first render, as on the phone host.
-  app.mixin({
-    created(this: ComponentPublicInstance) {
-      if (this.$.parent) return;
-      p.vm = this;
-      callHook(p, 'onLoad', { ...r.query });
-      callHook(p, 'onShow');
-    },
+  preparePageApp(app, r.route, (vm) => {
+    p.vm = vm;
+    callHook(p, 'onLoad', { ...r.query });
+    callHook(p, 'onShow');
   });
   p.app = app;
   try {
