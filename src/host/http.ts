@@ -33,6 +33,8 @@ export interface UploadOptions {
   header?: Record<string, string>;
   formData?: Record<string, string>;
   timeout?: number;
+  /** Aborting it drops the upload; it then rejects with "uploadFile:fail abort". */
+  signal?: AbortSignal;
 }
 
 export interface UploadResponse {
@@ -58,8 +60,9 @@ function parseBody(text: string): any {
   }
 }
 
-function failText(prefix: string, err: unknown, timedOut: boolean): string {
+function failText(prefix: string, err: unknown, timedOut: boolean, aborted = false): string {
   if (timedOut) return `${prefix}:fail timeout`;
+  if (aborted) return `${prefix}:fail abort`;
   const msg = err instanceof Error ? err.message : String(err ?? '');
   return `${prefix}:fail ${msg || 'network error'}`;
 }
@@ -74,6 +77,7 @@ export async function fetchWithin<T>(
   init: RequestInit,
   ms: number,
   read: (res: Response) => Promise<T>,
+  outer?: AbortSignal,
 ): Promise<{ res: Response; body: T }> {
   const ctrl = new AbortController();
   let timedOut = false;
@@ -81,13 +85,17 @@ export async function fetchWithin<T>(
     timedOut = true;
     ctrl.abort();
   }, ms);
+  const onOuter = () => ctrl.abort();
+  outer?.addEventListener('abort', onOuter);
   try {
+    if (outer?.aborted) throw new Error('abort');
     const res = await fetch(url, { ...init, signal: ctrl.signal, credentials: 'omit' });
     return { res, body: await read(res) };
   } catch (err) {
-    throw { errMsg: failText(prefix, err, timedOut) } as HttpFail;
+    throw { errMsg: failText(prefix, err, timedOut, !!outer?.aborted) } as HttpFail;
   } finally {
     clearTimeout(timer);
+    outer?.removeEventListener('abort', onOuter);
   }
 }
 
@@ -133,8 +141,25 @@ export async function uploadFile(opts: UploadOptions): Promise<UploadResponse> {
   // The browser sets the multipart boundary itself.
   const header = { ...(opts.header || {}) };
   for (const k of Object.keys(header)) if (k.toLowerCase() === 'content-type') delete header[k];
-  const { res, body: text } = await fetchWithin('uploadFile', opts.url, { method: 'POST', headers: header, body: form }, ms, (r) =>
-    r.text(),
+  const { res, body: text } = await fetchWithin(
+    'uploadFile',
+    opts.url,
+    { method: 'POST', headers: header, body: form },
+    ms,
+    (r) => r.text(),
+    opts.signal,
   );
   return { statusCode: res.status, data: text };
+}
+
+export interface UploadTask {
+  result: Promise<UploadResponse>;
+  /** Drops the upload (no effect once it is over). */
+  abort(): void;
+}
+
+/** An upload the caller can drop, e.g. when nobody waits for its answer any more. */
+export function startUpload(opts: UploadOptions): UploadTask {
+  const ctrl = new AbortController();
+  return { result: uploadFile({ ...opts, signal: ctrl.signal }), abort: () => ctrl.abort() };
 }
