@@ -38,6 +38,12 @@ import {
   quickHeadTitle,
   quickParts,
   quickRows,
+  quickAdviceText,
+  quickBadTips,
+  quickConfidenceLine,
+  quickSkipLines,
+  lastingChipText,
+  LEVEL_CHIPS,
   quickRunButtonText,
   quickRunStart,
   quickStage,
@@ -406,6 +412,11 @@ describe('aroma, flaws and rhythm chips', () => {
     expect(aromaTraceWarn({ fLevels: { aromaIntensity: level }, aromaCarriers: carriers })).toBe(out);
   });
 
+  it('chip texts', () => {
+    expect([1, 2, 12].map(lastingChipText)).toEqual(['首泡即散', '2 泡', '12 泡']);
+    expect(LEVEL_CHIPS.map((c) => c.level + c.name).join(' ')).toBe('1优 2良 3中 4次 5劣');
+  });
+
   it('photo picks never ask for more than the free places', () => {
     expect([pickPlan(0), pickPlan(2), pickPlan(3)]).toEqual([
       { count: 3, toast: '' },
@@ -622,5 +633,16 @@ describe('quick appraisal', () => {
     ['blank values dropped', { form: '  ', color: '偏黄', imgCount: 1 }, [['色泽', '偏黄']]],
   ])('rows: %s', (_n, r, out) => {
     expect(quickRows(r).map((row) => [row.label, row.value])).toEqual(out);
+  });
+
+  it('result card texts', () => {
+    const r = { ok: true, advice: '条索紧结，无霉变', confidence: 0.62, lowConfidence: true, skipped: [{ index: 3, label: '', what: '桌面' }], tips: '' };
+    expect([quickAdviceText('流式点评', r), quickAdviceText('', r), quickAdviceText('', null)]).toEqual(['流式点评', '条索紧结，无霉变', '']);
+    expect([quickConfidenceLine(r), quickConfidenceLine({ confidence: '高' }), quickConfidenceLine({ confidence: null })]).toEqual([
+      '置信度 0.62 · 偏低，建议补拍或改走专业鉴定', '置信度 高', '',
+    ]);
+    expect(quickSkipLines(3, r)).toEqual(['3 张里有 1 张不是茶，已自动跳过', '第 3 张：像非茶图片（桌面）', '以下判断只据其余 2 张照片做出。']);
+    expect(quickSkipLines(1, { ok: true })).toEqual([]);
+    expect([quickBadTips({ tips: '照片太暗' }), quickBadTips(r), quickBadTips({})]).toEqual(['照片太暗', 'AI 返回格式异常，请重试', 'AI 返回格式异常，请重试']);
   });
 });

@@ -82,6 +82,12 @@ export const AROMA_CARRIER_OPTS: readonly KeyName[] = [
 export const CUSTOM_AROMA = '__custom__';
 export const MAX_PHOTOS = 3;
 
+/** The five level chips. */
+export const LEVEL_CHIPS: readonly { level: Level; name: string }[] = ([1, 2, 3, 4, 5] as const).map((level) => ({
+  level,
+  name: LEVEL_NAMES[level],
+}));
+
 export interface ShootGuide {
   title: string;
   tip: string;
@@ -1065,4 +1071,36 @@ export function quickRows(r: QuickResult | null | undefined): QuickRow[] {
     add('新老推测', r.age);
   }
   return rows.filter((row) => row.value.trim() !== '');
+}
+
+/** The verdict's advice: the streamed commentary when there was any. */
+export function quickAdviceText(prose: string, r: QuickResult | null | undefined): string {
+  return prose || (isMap(r) ? text(r.advice) : '');
+}
+
+/** "置信度 …" when the verdict has a confidence, with the low-confidence warning. */
+export function quickConfidenceLine(r: QuickResult | null | undefined): string {
+  if (!isMap(r) || r.confidence === null || r.confidence === undefined) return '';
+  return '置信度 ' + String(r.confidence) + (r.lowConfidence ? ' · 偏低，建议补拍或改走专业鉴定' : '');
+}
+
+/** The result card's skipped-photos block, one text per line; n is the number of photos on the page. */
+export function quickSkipLines(n: number, r: QuickResult | null | undefined): string[] {
+  const skipped = isMap(r) ? listOf<PhotoNote>(r.skipped) : [];
+  if (!skipped.length) return [];
+  return [
+    n + ' 张里有 ' + skipped.length + ' 张不是茶，已自动跳过',
+    ...skipped.map((p) => '第 ' + text(p.index) + ' 张：像' + photoLabel(p) + photoWhat(p)),
+    '以下判断只据其余 ' + (n - skipped.length) + ' 张照片做出。',
+  ];
+}
+
+/** The bad-verdict card's text. */
+export function quickBadTips(r: QuickResult | null | undefined): string {
+  return (isMap(r) ? text(r.tips) : '') || 'AI 返回格式异常，请重试';
+}
+
+/** A lasting chip's text. */
+export function lastingChipText(n: number): string {
+  return n === 1 ? '首泡即散' : n + ' 泡';
 }
