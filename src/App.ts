@@ -1,5 +1,6 @@
 // The application definition: one launch hook.
 import { writeLog } from './utils/config';
+import { LOG_SOURCES } from './utils/log-sources';
 import { afterFirstPaint } from './host/ready';
 
 export interface AppDefinition {
@@ -8,7 +9,7 @@ export interface AppDefinition {
 
 const App: AppDefinition = {
   onLaunch() {
-    writeLog('log', 'at App:6', 'Morvane App Launch');
+    writeLog('log', LOG_SOURCES.appLaunch, 'Morvane App Launch');
     // Drops index entries whose saved file is gone; never holds up the launch or the first paint.
     afterFirstPaint(() => void import('./utils/img-cache').then((m) => m.reconcileImageCache()).catch(() => {}));
   },

@@ -1,4 +1,5 @@
 // What the host needs before any page runs: name, global style, manifest, consent texts.
+import { STORAGE_KEYS } from './utils/storage-keys';
 
 export const APP_NAME = 'Morvane';
 
@@ -42,4 +43,4 @@ export const BUILD_NUMBER = 177;
 export const BUILD_DATE = '2026-12-18';
 
 export const CONSENT_VERSION = '1';
-export const CONSENT_STORAGE_KEY = 'privacy_agreed_v1';
+export const CONSENT_STORAGE_KEY = STORAGE_KEYS.consent;

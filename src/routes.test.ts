@@ -35,6 +35,24 @@ describe('route table', () => {
     expect(routeEntry(path)?.title).toBe(title);
   });
 
+  it('puts every page in one of the five named areas', () => {
+    expect(new Set(ROUTES.map((r) => r.area))).toEqual(new Set(['core', 'ai', 'content', 'shop', 'member']));
+    expect(ROUTES.filter((r) => r.area === 'core').map((r) => r.path)).toEqual(['pages/bind/bind']);
+  });
+
+  it.each([
+    ['pages/index/index', 'content'],
+    ['pages/ask/ask', 'ai'],
+    ['pages/cake/archive', 'ai'],
+    ['pages/mall/mall', 'shop'],
+    ['pages/mine/notices', 'shop'],
+    ['pages/mine/mine', 'member'],
+    ['pages/legal/privacy', 'member'],
+    ['pages/rksay/player', 'content'],
+  ])('%s belongs to %s', (path, area) => {
+    expect(routeEntry(path)?.area).toBe(area);
+  });
+
   it('gives the home page its own bar colours and every other page the global style', () => {
     expect(routeEntry('pages/index/index')).toMatchObject({ navBackground: '#EFF3E4', navTextColor: '#000000' });
     expect(ROUTES.slice(1).filter((r) => r.navBackground || r.navTextColor)).toEqual([]);

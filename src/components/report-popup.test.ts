@@ -13,7 +13,8 @@ vi.mock('../utils/auth', () => ({
   isLoggedIn: () => h.loggedIn,
   ensureLogin: (...a: unknown[]) => h.ensureLogin(...a),
 }));
-vi.mock('../utils/request', () => ({ apiPost: (...a: unknown[]) => h.post(...a) }));
+// The report goes through its real wrapper down to the request call.
+vi.mock('../utils/request', () => ({ apiRequest: (path: string, _method: string, body: unknown) => h.post(path, body) }));
 vi.mock('../host/ui', () => ({ showToast: (o: unknown) => h.toast(o) }));
 
 const { default: ReportPopup } = await import('./report-popup.vue');

@@ -7,6 +7,7 @@ vi.mock('../host/pages', () => ({ navigateTo: vi.fn(() => Promise.resolve()), ge
 import { showModal } from '../host/ui';
 import { navigateTo, getCurrentPages } from '../host/pages';
 import { requireLogin, LOGIN_REASONS, openLoginPage } from './auth';
+import { STORAGE_KEYS } from './storage-keys';
 
 const modal = vi.mocked(showModal);
 const push = vi.mocked(navigateTo);
@@ -43,7 +44,7 @@ describe('login gate', () => {
   });
 
   it('lets a logged-in user through without a dialog', () => {
-    localStorage.setItem('mv_token', JSON.stringify('t'));
+    localStorage.setItem(STORAGE_KEYS.token, JSON.stringify('t'));
     expect(requireLogin('cart')).toBe(true);
     expect(modal).not.toHaveBeenCalled();
   });

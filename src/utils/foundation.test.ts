@@ -18,6 +18,7 @@ import { getSystemInfo } from '../host/system';
 import { hostLogLines } from '../host/log';
 import { createFoundation, maskPhone, isValidPhone, BAD_BODY_CODE } from './foundation';
 import { readNetLog, logNet, formatNetLine, type NetLogEntry } from './net-log';
+import { STORAGE_KEYS } from './storage-keys';
 
 const BASE = 'http://api.test';
 const http = vi.mocked(request);
@@ -141,8 +142,8 @@ describe('request wrapper outcomes', () => {
     for (const c of cases) {
       it(`${c.name}${silent ? ' (silent)' : ''}`, async () => {
         const f = createFoundation({ baseUrl: BASE });
-        localStorage.setItem('mv_token', JSON.stringify('tk1'));
-        localStorage.setItem('userId', JSON.stringify(5));
+        localStorage.setItem(STORAGE_KEYS.token, JSON.stringify('tk1'));
+        localStorage.setItem(STORAGE_KEYS.userId, JSON.stringify(5));
         serve({ '/app/x': [c.answer] });
         const err = await f.apiGet('/app/x?a=1', { silent }).then(
           () => {
@@ -162,7 +163,7 @@ describe('request wrapper outcomes', () => {
         }
         // The session is untouched by any of these.
         expect(f.getToken()).toBe('tk1');
-        expect(localStorage.getItem('userId')).toBe('5');
+        expect(localStorage.getItem(STORAGE_KEYS.userId)).toBe('5');
         expect(push).not.toHaveBeenCalled();
       });
     }
@@ -170,7 +171,7 @@ describe('request wrapper outcomes', () => {
 
   it('resolves with data on code 0 and sends base, token, JSON type and time-out', async () => {
     const f = createFoundation({ baseUrl: BASE });
-    localStorage.setItem('mv_token', JSON.stringify('tk1'));
+    localStorage.setItem(STORAGE_KEYS.token, JSON.stringify('tk1'));
     serve({ '/app/y': [env({ a: 1 })] });
     await expect(f.apiPost('/app/y', { b: 2 }, { timeout: 35000 })).resolves.toEqual({ a: 1 });
     expect(http.mock.calls[0][0]).toEqual({
@@ -205,18 +206,18 @@ describe('request wrapper on 401', () => {
 
   it('with an expired token drops it and says the login ran out', async () => {
     const f = createFoundation({ baseUrl: BASE });
-    localStorage.setItem('mv_token', JSON.stringify('old'));
-    localStorage.setItem('userId', JSON.stringify(9));
+    localStorage.setItem(STORAGE_KEYS.token, JSON.stringify('old'));
+    localStorage.setItem(STORAGE_KEYS.userId, JSON.stringify(9));
     serve({ '/app/x': [r401], ...oneKeyFails });
     await expect(f.apiGet('/app/x')).rejects.toMatchObject({ statusCode: 401 });
     expect(f.getToken()).toBe('');
-    expect(localStorage.getItem('userId')).toBe('9');
+    expect(localStorage.getItem(STORAGE_KEYS.userId)).toBe('9');
     expect(toastTitles()).toEqual(['登录状态已失效，请重试']);
   });
 
   it('repeats once after a successful silent login and resolves with the repeat', async () => {
     const f = createFoundation({ baseUrl: BASE });
-    localStorage.setItem('mv_token', JSON.stringify('old'));
+    localStorage.setItem(STORAGE_KEYS.token, JSON.stringify('old'));
     serve({
       '/app/x': [r401, env('second')],
       '/app/auth/onekey': [env({ success: true, login: { token: 'new', userId: 3 } })],
@@ -260,10 +261,10 @@ describe('request wrapper on 401', () => {
 
   it('keeps a token stored by a login made while the call was out', async () => {
     const f = createFoundation({ baseUrl: BASE });
-    localStorage.setItem('mv_token', JSON.stringify('old'));
+    localStorage.setItem(STORAGE_KEYS.token, JSON.stringify('old'));
     http.mockImplementation(async (opts: any) => {
       if (String(opts.url).endsWith('/app/x') && opts.header.Authorization === 'Bearer old') {
-        localStorage.setItem('mv_token', JSON.stringify('fresh'));
+        localStorage.setItem(STORAGE_KEYS.token, JSON.stringify('fresh'));
         return { ...r401, header: {} };
       }
       return { statusCode: 200, data: { code: 0, msg: '', data: 'ok-' + opts.header.Authorization }, header: {} };
@@ -285,7 +286,7 @@ describe('network log', () => {
   });
 
   it('reads a broken or empty log as empty and never throws on write', () => {
-    localStorage.setItem('mv_net_log', '{"not":"a list"}');
+    localStorage.setItem(STORAGE_KEYS.netLog, '{"not":"a list"}');
     expect(readNetLog()).toEqual([]);
     const spy = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new Error('QuotaExceededError');
@@ -316,21 +317,21 @@ describe('session', () => {
   it('applyLogin keeps or removes by its rules', () => {
     const f = createFoundation({ baseUrl: BASE });
     expect(f.applyLogin(undefined)).toBeUndefined();
-    localStorage.setItem('userNo', JSON.stringify('MV1'));
-    localStorage.setItem('mv_device_token', JSON.stringify('dt-old'));
+    localStorage.setItem(STORAGE_KEYS.userNo, JSON.stringify('MV1'));
+    localStorage.setItem(STORAGE_KEYS.deviceToken, JSON.stringify('dt-old'));
     f.setLastPhone('13900000000');
-    localStorage.setItem('phone', JSON.stringify('13900000000'));
+    localStorage.setItem(STORAGE_KEYS.phone, JSON.stringify('13900000000'));
     const rec = { token: 't', userId: 7, phone: '12812345678' };
     expect(f.applyLogin(rec)).toBe(rec);
     expect(f.getToken()).toBe('t');
-    expect(localStorage.getItem('userId')).toBe('7');
-    expect(localStorage.getItem('userNo')).toBe('"MV1"');
-    expect(localStorage.getItem('phone')).toBeNull();
+    expect(localStorage.getItem(STORAGE_KEYS.userId)).toBe('7');
+    expect(localStorage.getItem(STORAGE_KEYS.userNo)).toBe('"MV1"');
+    expect(localStorage.getItem(STORAGE_KEYS.phone)).toBeNull();
     expect(f.getLastPhone()).toBe('13900000000');
     expect(f.getDeviceToken()).toBe('dt-old');
     f.applyLogin({ token: 't2', userId: 'u8', userNo: 'MV8', phone: '13812345678', deviceToken: 'dt-new' });
-    expect(localStorage.getItem('userNo')).toBe('"MV8"');
-    expect(localStorage.getItem('phone')).toBe('"13812345678"');
+    expect(localStorage.getItem(STORAGE_KEYS.userNo)).toBe('"MV8"');
+    expect(localStorage.getItem(STORAGE_KEYS.phone)).toBe('"13812345678"');
     expect(f.getLastPhone()).toBe('13812345678');
     expect(f.getDeviceToken()).toBe('dt-new');
   });
@@ -348,7 +349,7 @@ describe('session', () => {
     expect(f.getLastPhone()).toBe('13800000000');
     f.setDeviceToken('d');
     f.setDeviceToken('');
-    expect(localStorage.getItem('mv_device_token')).toBeNull();
+    expect(localStorage.getItem(STORAGE_KEYS.deviceToken)).toBeNull();
   });
 
   it('reads the client platform lower-cased, "app" when unreadable', () => {
@@ -362,7 +363,7 @@ describe('session', () => {
 
   it('one-key request sends no Authorization, its fields in order, and the given phone', async () => {
     const f = createFoundation({ baseUrl: BASE });
-    localStorage.setItem('mv_token', JSON.stringify('tk'));
+    localStorage.setItem(STORAGE_KEYS.token, JSON.stringify('tk'));
     f.setLastPhone('13700000000');
     serve({ '/app/auth/onekey': [env({ success: false })] });
     await expect(f.requestOneKeyLogin()).resolves.toEqual({ success: false });
@@ -390,7 +391,7 @@ describe('session', () => {
 
   it('ensureLogin with a stored token resolves true without a request', async () => {
     const f = createFoundation({ baseUrl: BASE });
-    localStorage.setItem('mv_token', JSON.stringify('expired-on-server'));
+    localStorage.setItem(STORAGE_KEYS.token, JSON.stringify('expired-on-server'));
     await expect(f.ensureLogin()).resolves.toBe(true);
     expect(http).not.toHaveBeenCalled();
   });

@@ -8,15 +8,19 @@ import { showToast } from '../host/ui';
 import { getSystemInfo } from '../host/system';
 import { BASE_URL, SSL_VERIFY, writeLog } from './config';
 import { logNet, readNetLog, formatNetLine, clearNetLog, type NetKind } from './net-log';
+import { STORAGE_KEYS } from './storage-keys';
+import { LOG_SOURCES } from './log-sources';
+import { SESSION_ENDPOINTS } from '../api/session';
 
+/** The session's storage keys (from the app's key registry). */
 export const KEYS = {
-  deviceId: 'mv_device_id',
-  deviceToken: 'mv_device_token',
-  lastPhone: 'mv_last_phone',
-  token: 'mv_token',
-  userId: 'userId',
-  userNo: 'userNo',
-  phone: 'phone',
+  deviceId: STORAGE_KEYS.deviceId,
+  deviceToken: STORAGE_KEYS.deviceToken,
+  lastPhone: STORAGE_KEYS.lastPhone,
+  token: STORAGE_KEYS.token,
+  userId: STORAGE_KEYS.userId,
+  userNo: STORAGE_KEYS.userNo,
+  phone: STORAGE_KEYS.phone,
 } as const;
 
 export const TIMEOUTS = {
@@ -193,8 +197,8 @@ export function createFoundation(opts: FoundationOptions = {}) {
   async function requestOneKeyLogin(phone?: string): Promise<OneKeyAnswer | undefined> {
     try {
       const res = await request({
-        url: baseUrl + '/app/auth/onekey',
-        method: 'POST',
+        url: baseUrl + SESSION_ENDPOINTS.oneKeyLogin.path,
+        method: SESSION_ENDPOINTS.oneKeyLogin.method,
         header: { 'Content-Type': 'application/json' },
         timeout: TIMEOUTS.oneKey,
         data: {
@@ -246,7 +250,7 @@ export function createFoundation(opts: FoundationOptions = {}) {
       }
     }
     // No platform-account login in this app: that step always fails.
-    writeLog('warn', 'at utils/auth:249', '静默登录失败（后端未启动或网络不通）', 'app-without-wechat-oauth');
+    writeLog('warn', LOG_SOURCES.silentLogin, '静默登录失败（后端未启动或网络不通）', 'app-without-wechat-oauth');
     if (!isLoggedIn()) openLoginPage();
     return false;
   }

@@ -1,8 +1,9 @@
 // Image addresses and the persistent image cache, free of any host module so that it
 // runs anywhere with the ports it is given. A first resolution shows the remote address
 // and queues a background download; later ones return the saved local file.
+import { STORAGE_KEYS } from './storage-keys';
 
-export const IMAGE_CACHE_KEY = 'imc_v1';
+export const IMAGE_CACHE_KEY = STORAGE_KEYS.imageCache;
 export const IMAGE_CACHE_LIMIT = 52428800;
 export const IMAGE_FILE_LIMIT = 4194304;
 export const DOWNLOAD_SLOTS = 3;

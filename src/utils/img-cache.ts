@@ -1,5 +1,6 @@
 // The app module's image cache: the core wired to the host's storage, download and saved files.
 import { BASE_URL, writeLog } from './config';
+import { LOG_SOURCES } from './log-sources';
 import { getStorage, setStorage } from '../host/storage';
 import { downloadFile } from '../host/download';
 import { getFileInfo, getSavedFileList, registerSavedFileWorker, removeSavedFile, saveFile } from '../host/files';
@@ -21,7 +22,7 @@ const appCache: ImageCache = createImageCache({
   now: () => Date.now(),
   setTimer: (fn, ms) => setTimeout(fn, ms),
   clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  log: (message) => writeLog('log', 'at utils/img-cache.ts:24', message),
+  log: (message) => writeLog('log', LOG_SOURCES.imageCache, message),
 });
 
 if (typeof window !== 'undefined') void registerSavedFileWorker();

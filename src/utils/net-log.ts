@@ -1,7 +1,8 @@
 // The network log: a ring of the last 30 calls in storage, shared by every foundation instance.
 import { getStorage, setStorage, removeStorage } from '../host/storage';
+import { STORAGE_KEYS } from './storage-keys';
 
-export const NET_LOG_KEY = 'mv_net_log';
+export const NET_LOG_KEY = STORAGE_KEYS.netLog;
 export const NET_LOG_SIZE = 30;
 const MSG_MAX = 80;
 

@@ -10,6 +10,7 @@ import {
   parseLessonNumber,
   relativeDayText,
 } from './news';
+import { STORAGE_KEYS } from './storage-keys';
 
 describe('news buckets', () => {
   it.each([
@@ -87,9 +88,9 @@ describe('getStoredUserId', () => {
 
   it('gives the stored id as text, or empty text', () => {
     expect(getStoredUserId()).toBe('');
-    localStorage.setItem('userId', JSON.stringify(42));
+    localStorage.setItem(STORAGE_KEYS.userId, JSON.stringify(42));
     expect(getStoredUserId()).toBe('42');
-    localStorage.setItem('userId', JSON.stringify('u-7'));
+    localStorage.setItem(STORAGE_KEYS.userId, JSON.stringify('u-7'));
     expect(getStoredUserId()).toBe('u-7');
   });
 });

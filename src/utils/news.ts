@@ -1,5 +1,6 @@
 // News buckets, relative day texts and lesson numbers, shared by the home, encyclopedia, news and learn pages.
 import { getStorage } from '../host/storage';
+import { STORAGE_KEYS } from './storage-keys';
 
 /** The five news buckets in display order; the catch-all "茶讯" is deliberately not among them. */
 export const NEWS_BUCKETS = ['行情', '山头', '存茶', '避坑', '茶事'] as const;
@@ -137,7 +138,7 @@ export function lessonShortTitle(title: unknown): string {
 /** The stored account id as text; '' for a guest or when storage cannot be read. */
 export function getStoredUserId(): string {
   try {
-    const v = getStorage('userId');
+    const v = getStorage(STORAGE_KEYS.userId);
     return v == null ? '' : String(v);
   } catch {
     return '';

@@ -1,4 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { STORAGE_KEYS } from './storage-keys';
 
 vi.mock('../host/http', () => ({ request: vi.fn(), uploadFile: vi.fn() }));
 vi.mock('../host/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }));
@@ -60,7 +61,7 @@ describe('unread count', () => {
   ])('setUnreadCount(%j) stores and announces %j', async (input, stored) => {
     const t = await load();
     t.unread.setUnreadCount(input);
-    expect(localStorage.getItem('mv_unread')).toBe(String(stored));
+    expect(localStorage.getItem(STORAGE_KEYS.unread)).toBe(String(stored));
     expect(t.heard).toEqual([stored]);
     expect(t.unread.getUnreadCount()).toBe(stored);
   });
@@ -79,7 +80,7 @@ describe('unread count', () => {
   it('getUnreadCount is 0 when nothing or nonsense is stored', async () => {
     const t = await load();
     expect(t.unread.getUnreadCount()).toBe(0);
-    localStorage.setItem('mv_unread', '"zz"');
+    localStorage.setItem(STORAGE_KEYS.unread, '"zz"');
     expect(t.unread.getUnreadCount()).toBe(0);
   });
 });

@@ -1,9 +1,10 @@
 // The unread-notice count (stored and announced) and the long poll that keeps it current.
 import { getStorage, setStorage } from '../host/storage';
 import { emit } from '../host/events';
-import { waitUnreadCount } from './api';
+import { waitUnreadCount } from '../api/notice';
+import { STORAGE_KEYS } from './storage-keys';
 
-export const UNREAD_KEY = 'mv_unread';
+export const UNREAD_KEY = STORAGE_KEYS.unread;
 export const UNREAD_EVENT = 'notice-unread';
 const FAILURE_PAUSE_MS = 5000;
 

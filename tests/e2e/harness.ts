@@ -5,9 +5,10 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startTestServer, type TestServer } from '../../server/src/test-server';
 import type { Fault } from '../../server/src/app';
+import { STORAGE_KEYS } from '../../src/utils/storage-keys';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const CONSENT_KEY = 'privacy_agreed_v1';
+export const CONSENT_KEY = STORAGE_KEYS.consent;
 
 export interface StackEntry {
   id: number;

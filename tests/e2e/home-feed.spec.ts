@@ -1,5 +1,6 @@
 import { test, expect, routes, nav, back, stack, pageEl, tap, swipe, SEED_PHONE } from './harness';
 import { countFeedRequests, openHome, recordWrites } from './home-helpers';
+import { STORAGE_KEYS } from '../../src/utils/storage-keys';
 
 test.describe('home feed', () => {
   test('a new user sees every section filled from the stand-in content', async ({ page }) => {
@@ -34,7 +35,7 @@ test.describe('home feed', () => {
   });
 
   test('a chip hands its question to the ask page; the hero itself hands none', async ({ page }) => {
-    const writes = await recordWrites(page, 'askPreset');
+    const writes = await recordWrites(page, STORAGE_KEYS.askPreset);
     const home = await openHome(page);
     await tap(page, home.getByTestId('hero').locator('.hero-title'));
     await page.waitForTimeout(300);
@@ -224,6 +225,6 @@ test.describe('home feed for a user', () => {
     await page.request.post('/__test/notice/unread', { data: { userId: 10001, count: 0 } });
     await expect(badge).toHaveCount(0);
     await expect(home.getByTestId('bell')).not.toHaveClass(/bell--swing/);
-    expect(await page.evaluate(() => localStorage.getItem('mv_unread'))).toBe('0');
+    expect(await page.evaluate((k) => localStorage.getItem(k), STORAGE_KEYS.unread)).toBe('0');
   });
 });

@@ -1,6 +1,7 @@
 // Shared steps of the home page's browser tests.
 import type { Page, Request } from '@playwright/test';
 import { expect, pageEl, routes, stack, waitReady, back } from './harness';
+import { STORAGE_KEYS } from '../../src/utils/storage-keys';
 
 const FEED_PATHS = ['/app/banner/list', '/app/article/page', '/app/product/recommend', '/app/tag/list', '/app/product/daily-tea', '/app/profile/mine'];
 
@@ -25,7 +26,7 @@ export async function openHome(page: Page, opts: { feed?: boolean } = {}) {
   const bottom = (await stack(page))[0];
   expect(bottom.route).toBe('pages/index/index');
   const home = await pageEl(page, bottom.id);
-  const guest = await page.evaluate(() => !localStorage.getItem('mv_token'));
+  const guest = await page.evaluate((k) => !localStorage.getItem(k), STORAGE_KEYS.token);
   if (guest) {
     await expect.poll(async () => (await routes(page)).join(' ')).toBe('pages/index/index pages/bind/bind');
     expect(await back(page)).toBe('');

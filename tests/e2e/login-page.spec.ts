@@ -1,5 +1,6 @@
 import { test, expect, openRoute, routes, topPage, pageEl, tap, nav, serverFault, type Page } from './harness';
 import { recordUi, toasts, expectToast, seedStorage, stored, serverLogin } from './login-support';
+import { STORAGE_KEYS } from '../../src/utils/storage-keys';
 
 test.beforeEach(async ({ context }) => {
   await recordUi(context);
@@ -39,7 +40,7 @@ test.describe('login page', () => {
     await expect.poll(() => routes(page)).toEqual(['test/session-probe']);
     await expect(below.getByTestId('logged')).toHaveText('yes');
     await expect(below.getByTestId('shows')).toHaveText('2');
-    expect(await stored(page, 'mv_last_phone')).toBe('13611112222');
+    expect(await stored(page, STORAGE_KEYS.lastPhone)).toBe('13611112222');
     expect(await stored(page, 'phone')).toBe('13611112222');
 
     // The new account has no password: the offer comes over the page below.
@@ -115,8 +116,8 @@ test.describe('login page', () => {
     await login.getByTestId('password').press('Enter');
     await expectToast(page, '登录成功');
     await expect.poll(() => routes(page)).toEqual(['pages/index/index']);
-    expect(await stored(page, 'userId')).toBe(10001);
-    expect(await stored(page, 'userNo')).toBe('MV10001');
+    expect(await stored(page, STORAGE_KEYS.userId)).toBe(10001);
+    expect(await stored(page, STORAGE_KEYS.userNo)).toBe('MV10001');
     await expect(page.locator('.mv-modal')).toHaveCount(0);
   });
 
@@ -170,10 +171,10 @@ test.describe('login page', () => {
     await tap(page, bind.getByTestId('send-code'));
     await expectToast(page, '绑定成功');
     await expect.poll(() => routes(page)).toEqual(['test/session-probe']);
-    expect(await stored(page, 'mv_token')).toBe(rec.token);
-    expect(await stored(page, 'userNo')).toBe('MV10003');
-    expect(await stored(page, 'mv_last_phone')).toBe('13512345678');
-    expect(String(await stored(page, 'mv_device_token'))).toMatch(/^dt_/);
+    expect(await stored(page, STORAGE_KEYS.token)).toBe(rec.token);
+    expect(await stored(page, STORAGE_KEYS.userNo)).toBe('MV10003');
+    expect(await stored(page, STORAGE_KEYS.lastPhone)).toBe('13512345678');
+    expect(String(await stored(page, STORAGE_KEYS.deviceToken))).toMatch(/^dt_/);
   });
 
   test('without a connection the diagnostics show the base address and the newest six log lines', async ({ page, server }) => {
@@ -181,7 +182,7 @@ test.describe('login page', () => {
     const login = await loginPage(page);
     await page.route('**/app/**', (r) => r.abort('connectionrefused'));
     await login.getByTestId('phone').fill('13611113333');
-    const logged = async () => ((await stored(page, 'mv_net_log')) as unknown[] | null)?.length ?? 0;
+    const logged = async () => ((await stored(page, STORAGE_KEYS.netLog)) as unknown[] | null)?.length ?? 0;
     // The trust probe and its repeat.
     await expect.poll(logged).toBe(2);
     await tap(page, login.getByTestId('send-code'));
@@ -202,7 +203,7 @@ test.describe('login page', () => {
     await expect(login.getByTestId('diag-line').last()).toHaveText(/^\d\d:\d\d:\d\d \/app\/auth\/sms-code fail( \d+ms)? request:fail /);
     await tap(page, login.getByTestId('diag-clear'));
     await expect(diag).toHaveCount(0);
-    expect(await stored(page, 'mv_net_log')).toBeNull();
+    expect(await stored(page, STORAGE_KEYS.netLog)).toBeNull();
   });
 
   test('an SMS login that times out twice shows the repeat time-out in the diagnostics', async ({ page }) => {
@@ -243,6 +244,6 @@ test.describe('unread count', () => {
     await expect(el.getByTestId('unread')).toHaveText('2');
     await page.request.post('/__test/notice/unread', { data: { userId: 10001, count: 7 } });
     await expect(el.getByTestId('unread')).toHaveText('7');
-    expect(await stored(page, 'mv_unread')).toBe(7);
+    expect(await stored(page, STORAGE_KEYS.unread)).toBe(7);
   });
 });

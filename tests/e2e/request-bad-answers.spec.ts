@@ -1,5 +1,6 @@
 import { test, expect, openRoute, pageEl, tap, routes, serverFault, type Fault } from './harness';
 import { recordUi, expectToast, seedStorage, stored, serverLogin } from './login-support';
+import { STORAGE_KEYS } from '../../src/utils/storage-keys';
 
 test.beforeEach(async ({ context }) => {
   await recordUi(context);
@@ -27,11 +28,11 @@ test.describe('request wrapper against bad answers', () => {
       const outcome = JSON.parse((await el.getByTestId('outcome').textContent()) || '{}');
       expect(outcome.err).toMatchObject(c.shape);
       await expectToast(page, c.toast);
-      const log = (await stored(page, 'mv_net_log')) as Array<Record<string, unknown>>;
+      const log = (await stored(page, STORAGE_KEYS.netLog)) as Array<Record<string, unknown>>;
       expect(log.at(-1)).toMatchObject({ p: '/app/user/settings', ...c.log });
-      expect(await stored(page, 'mv_token')).toBe(rec.token);
-      expect(await stored(page, 'userId')).toBe(rec.userId);
-      expect(await stored(page, 'userNo')).toBe(rec.userNo);
+      expect(await stored(page, STORAGE_KEYS.token)).toBe(rec.token);
+      expect(await stored(page, STORAGE_KEYS.userId)).toBe(rec.userId);
+      expect(await stored(page, STORAGE_KEYS.userNo)).toBe(rec.userNo);
       expect(await routes(page)).toEqual(['test/session-probe']);
 
       // The next answer is a good one again.
@@ -47,8 +48,8 @@ test.describe('request wrapper against bad answers', () => {
     await tap(page, el.getByTestId('call'));
     await expect.poll(() => routes(page)).toEqual(['test/session-probe', 'pages/bind/bind']);
     await expectToast(page, '登录状态已失效，请重试');
-    expect(await stored(page, 'mv_token')).toBeNull();
-    expect(await stored(page, 'userId')).toBe(10001);
+    expect(await stored(page, STORAGE_KEYS.token)).toBeNull();
+    expect(await stored(page, STORAGE_KEYS.userId)).toBe(10001);
     const outcome = JSON.parse((await el.getByTestId('outcome').textContent()) || '{}');
     expect(outcome.err).toMatchObject({ statusCode: 401 });
   });
@@ -65,9 +66,9 @@ test.describe('request wrapper against bad answers', () => {
     const el = await pageEl(page);
     await tap(page, el.getByTestId('call'));
     await expect(el.getByTestId('outcome')).toHaveText(/^\{"ok":\{"personalized":true/);
-    expect(String(await stored(page, 'mv_token'))).toMatch(/^tk_/);
-    expect(await stored(page, 'mv_token')).not.toBe('tk_expired');
-    const log = (await stored(page, 'mv_net_log')) as Array<Record<string, unknown>>;
+    expect(String(await stored(page, STORAGE_KEYS.token))).toMatch(/^tk_/);
+    expect(await stored(page, STORAGE_KEYS.token)).not.toBe('tk_expired');
+    const log = (await stored(page, STORAGE_KEYS.netLog)) as Array<Record<string, unknown>>;
     expect(log.map((e) => [e.s, e.c])).toEqual([
       ['http', 401],
       ['ok', 200],

@@ -1,4 +1,5 @@
 import { test, expect, openRoute, waitReady, type Page } from './harness';
+import { STORAGE_KEYS } from '../../src/utils/storage-keys';
 
 async function openImage(page: Page, src: string) {
   await openRoute(page, `test/images?src=${encodeURIComponent(src)}`);
@@ -12,7 +13,7 @@ async function hits(page: Page, path: string): Promise<number> {
 }
 
 async function storedIndex(page: Page): Promise<Record<string, { p: string; t: number; s: number }> | null> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('imc_v1') || 'null'));
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) || 'null'), STORAGE_KEYS.imageCache);
 }
 
 /** Waits until the cache has no download queued or running. */
@@ -121,14 +122,14 @@ test.describe('saved files and launch reconciliation', () => {
   });
 
   test('an index entry whose saved file is gone is dropped at launch and counted in the log', async ({ page }) => {
-    await page.addInitScript(() => {
+    await page.addInitScript((key) => {
       if (sessionStorage.getItem('__imc_seeded')) return;
       sessionStorage.setItem('__imc_seeded', '1');
       localStorage.setItem(
-        'imc_v1',
+        key,
         JSON.stringify({ a1: { p: '/static/saved-files/gone1.png', t: 1, s: 10 }, a2: { p: '/static/saved-files/gone2.jpg', t: 2, s: 20 } }),
       );
-    });
+    }, STORAGE_KEYS.imageCache);
     await openImage(page, '/static/logo.png');
     await expect
       .poll(async () => (await page.evaluate(() => window.__mv!.logs())).map((l) => l.text).filter((t) => t.includes('[img-cache]')))

@@ -1,9 +1,10 @@
 import { test, expect, openRoute, pageEl, topPage, type Page, type TestServer } from './harness';
+import { STORAGE_KEYS } from '../../src/utils/storage-keys';
 
 async function logIn(page: Page, server: TestServer, userId = 5) {
   const token = `tok-widgets-${userId}`;
   server.ctx.state.sessions.set(token, userId);
-  await page.evaluate((t) => localStorage.setItem('mv_token', JSON.stringify(t)), token);
+  await page.evaluate(([k, t]) => localStorage.setItem(k, JSON.stringify(t)), [STORAGE_KEYS.token, token]);
 }
 
 const toast = (page: Page) => page.locator('.mv-toast-text');

@@ -11,8 +11,13 @@ vi.mock('../../host/ui', () => ({
   showToast: vi.fn(),
   showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
 }));
-vi.mock('../../utils/api', () => ({ sendSmsCode: vi.fn() }));
-vi.mock('../../utils/request', () => ({ apiPost: vi.fn() }));
+const { post } = vi.hoisted(() => ({ post: vi.fn() }));
+vi.mock('../../api/auth', async (orig) => ({
+  ...(await orig<typeof import('../../api/auth')>()),
+  sendSmsCode: vi.fn(),
+}));
+// The login calls go through their real wrappers down to the request call.
+vi.mock('../../utils/request', () => ({ apiRequest: (path: string, _method: string, body: unknown) => post(path, body) }));
 vi.mock('../../utils/auth', async (orig) => ({
   ...(await orig<typeof import('../../utils/auth')>()),
   requestOneKeyLogin: vi.fn(),
@@ -21,12 +26,11 @@ vi.mock('../../utils/auth', async (orig) => ({
 import Bind from './bind.vue';
 import { navigateTo, navigateBack, reLaunch, getCurrentPages } from '../../host/pages';
 import { showToast, showModal } from '../../host/ui';
-import { sendSmsCode } from '../../utils/api';
-import { apiPost } from '../../utils/request';
+import { sendSmsCode } from '../../api/auth';
 import { requestOneKeyLogin } from '../../utils/auth';
+import { STORAGE_KEYS } from '../../utils/storage-keys';
 
 const sms = vi.mocked(sendSmsCode);
-const post = vi.mocked(apiPost);
 const oneKey = vi.mocked(requestOneKeyLogin);
 const toastTitles = () => vi.mocked(showToast).mock.calls.map((c) => c[0].title);
 
@@ -95,7 +99,7 @@ describe('bind page: trust probe', () => {
   });
 
   it('probes the last phone on entry, and not in the password way', async () => {
-    localStorage.setItem('mv_last_phone', JSON.stringify('13655556666'));
+    localStorage.setItem(STORAGE_KEYS.lastPhone, JSON.stringify('13655556666'));
     const vm = await open();
     expect(vm.phone).toBe('13655556666');
     expect(sms).toHaveBeenCalledTimes(1);
@@ -132,12 +136,12 @@ describe('bind page: submit', () => {
     expect(toastTitles()).toContain('登录失败，请重试');
     expect(toastTitles()).not.toContain('登录成功');
     expect(navigateBack).not.toHaveBeenCalled();
-    expect(localStorage.getItem('mv_token')).toBeNull();
+    expect(localStorage.getItem(STORAGE_KEYS.token)).toBeNull();
     expect(vm.saving).toBe(false);
   });
 
   it('the one-tap login sends the number in the field and leaves after 800 ms', async () => {
-    localStorage.setItem('mv_last_phone', JSON.stringify('13900001111'));
+    localStorage.setItem(STORAGE_KEYS.lastPhone, JSON.stringify('13900001111'));
     sms.mockResolvedValue({ trusted: true });
     oneKey.mockResolvedValue({ success: true, login: record({ phone: '13812345678' }) });
     const vm = await open();
@@ -149,7 +153,7 @@ describe('bind page: submit', () => {
     await flushPromises();
     expect(oneKey).toHaveBeenCalledWith('13812345678');
     expect(toastTitles()).toContain('登录成功');
-    expect(localStorage.getItem('mv_token')).toBe('"T"');
+    expect(localStorage.getItem(STORAGE_KEYS.token)).toBe('"T"');
     await vi.advanceTimersByTimeAsync(799);
     expect(navigateBack).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);

@@ -47,6 +47,7 @@ import { getSystemInfo } from '../../host/system';
 import { getHomeSnapshot, setHomeSnapshot, normalizeFeed } from '../../utils/home-snapshot';
 import { homeFirstImages } from '../../utils/home-images';
 import { beginStart, markReady } from '../../host/ready';
+import { STORAGE_KEYS } from '../../utils/storage-keys';
 
 const page = vi.mocked(fetchArticlePage);
 const tags = vi.mocked(fetchTags);
@@ -164,7 +165,7 @@ describe('home page: show and the snapshot', () => {
   });
 
   it('a load records the snapshot for the stored user; an all-empty load clears it', async () => {
-    localStorage.setItem('userId', JSON.stringify(7));
+    localStorage.setItem(STORAGE_KEYS.userId, JSON.stringify(7));
     await openPage();
     expect(getHomeSnapshot()).toMatchObject({ at: Date.now(), uid: '7' });
     expect(getHomeSnapshot()!.data.lessons.map((l) => l.id)).toEqual([22, 21]);

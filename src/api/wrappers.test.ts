@@ -6,15 +6,27 @@ vi.mock('../host/pages', () => ({ navigateTo: vi.fn(() => Promise.resolve()), ge
 
 import { request } from '../host/http';
 import { showToast } from '../host/ui';
-import * as api from './api';
-import { BASE_URL } from './config';
+import * as auth from './auth';
+import * as content from './content';
+import * as shop from './shop';
+import * as order from './order';
+import * as notice from './notice';
+import * as ai from './ai';
+import * as member from './member';
+import * as user from './user';
+import * as track from './track';
+import * as report from './report';
+import { BASE_URL } from '../utils/config';
+import { STORAGE_KEYS } from '../utils/storage-keys';
+
+const api = { ...auth, ...content, ...shop, ...order, ...notice, ...ai, ...member, ...user, ...track, ...report };
 
 const http = vi.mocked(request);
 
 beforeEach(() => {
   localStorage.clear();
   vi.clearAllMocks();
-  localStorage.setItem('mv_device_id', JSON.stringify('mvdev1'));
+  localStorage.setItem(STORAGE_KEYS.deviceId, JSON.stringify('mvdev1'));
   http.mockResolvedValue({ statusCode: 200, data: { code: 0, msg: '', data: null }, header: {} });
 });
 
@@ -102,6 +114,38 @@ describe('wrapper requests', () => {
     ['fetchSearchSuggestions hot', () => api.fetchSearchSuggestions(), '/app/search/suggest'],
     ['fetchFavorites', () => api.fetchFavorites(), '/app/favorite/list'],
     ['withdrawCancel', () => api.withdrawCancel(), '/app/user/cancel', 'DELETE'],
+    ['fetchBanners', () => api.fetchBanners(), '/app/banner/list'],
+    ['fetchRecommended', () => api.fetchRecommended(), '/app/product/recommend'],
+    ['fetchDailyTea', () => api.fetchDailyTea(), '/app/product/daily-tea'],
+    ['fetchTasteProfile', () => api.fetchTasteProfile(), '/app/profile/mine'],
+    [
+      'loginWithSms',
+      () => api.loginWithSms({ phone: '13812345678', code: '123456', deviceId: 'd', clientPlatform: 'h5' }),
+      '/app/auth/sms-login',
+      'POST',
+      { phone: '13812345678', code: '123456', deviceId: 'd', clientPlatform: 'h5' },
+    ],
+    [
+      'loginWithPassword',
+      () => api.loginWithPassword({ phone: '13812345678', password: 'pw', deviceId: 'd', clientPlatform: 'h5' }),
+      '/app/auth/login-password',
+      'POST',
+      { phone: '13812345678', password: 'pw', deviceId: 'd', clientPlatform: 'h5' },
+    ],
+    [
+      'bindPhone trusted',
+      () => api.bindPhone({ phone: '13812345678', code: '', deviceId: 'd', clientPlatform: 'h5' }),
+      '/app/auth/bind-phone',
+      'POST',
+      { phone: '13812345678', code: '', deviceId: 'd', clientPlatform: 'h5' },
+    ],
+    [
+      'submitReport',
+      () => api.submitReport({ targetType: 'comment', targetId: 4, reason: '广告', detail: '' }),
+      '/app/report',
+      'POST',
+      { targetType: 'comment', targetId: 4, reason: '广告', detail: '' },
+    ],
   ];
   it.each(cases)('%s', async (_name, call, path, method = 'GET', body) => {
     await call();

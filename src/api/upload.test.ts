@@ -6,8 +6,10 @@ vi.mock('../host/pages', () => ({ navigateTo: vi.fn(() => Promise.resolve()), ge
 
 import { uploadFile } from '../host/http';
 import { showToast } from '../host/ui';
-import { uploadImage, readUploadAnswer, readNetLog } from './request';
-import { BASE_URL } from './config';
+import { uploadImage, readUploadAnswer } from './upload';
+import { readNetLog } from '../utils/net-log';
+import { BASE_URL } from '../utils/config';
+import { STORAGE_KEYS } from '../utils/storage-keys';
 
 const up = vi.mocked(uploadFile);
 
@@ -31,7 +33,7 @@ describe('upload answers', () => {
 
 describe('uploadImage', () => {
   it('posts the file part to /app/upload with the bearer; status 500 with a good envelope is a success', async () => {
-    localStorage.setItem('mv_token', JSON.stringify('tk'));
+    localStorage.setItem(STORAGE_KEYS.token, JSON.stringify('tk'));
     up.mockResolvedValue({ statusCode: 500, data: '{"code":0,"data":{"url":"https://cdn/x.jpg"}}' });
     const file = new Blob(['x'], { type: 'image/jpeg' });
     await expect(uploadImage({ file })).resolves.toEqual({ url: 'https://cdn/x.jpg' });
@@ -49,10 +51,10 @@ describe('uploadImage', () => {
   });
 
   it('a 401 is an ordinary refusal, and no answer a network rejection; no toasts either way', async () => {
-    localStorage.setItem('mv_token', JSON.stringify('tk'));
+    localStorage.setItem(STORAGE_KEYS.token, JSON.stringify('tk'));
     up.mockResolvedValueOnce({ statusCode: 401, data: '{"code":401,"msg":"未登录或登录已过期"}' });
     await expect(uploadImage({ filePath: 'blob:1' })).rejects.toEqual({ code: 401, msg: '未登录或登录已过期' });
-    expect(localStorage.getItem('mv_token')).toBe('"tk"');
+    expect(localStorage.getItem(STORAGE_KEYS.token)).toBe('"tk"');
     up.mockRejectedValueOnce({ errMsg: 'uploadFile:fail timeout' });
     await expect(uploadImage({ filePath: 'blob:1' })).rejects.toEqual({ network: true, errMsg: 'uploadFile:fail timeout' });
     expect(showToast).not.toHaveBeenCalled();

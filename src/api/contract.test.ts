@@ -1,0 +1,81 @@
+// @vitest-environment node
+// Every declared endpoint must be one the stand-in server answers, apart from NOT_YET_SERVED:
+// the wrappers whose pages are not built yet. A listed endpoint that the server does answer
+// fails too, so the list shrinks as pages land and never goes stale.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../../server/src/app';
+import { declaredEndpoints, type Endpoint } from './endpoint';
+
+// Loading every area module fills the endpoint registry, also for areas added later.
+import.meta.glob(['./*.ts', '!./*.test.ts'], { eager: true });
+
+/** "METHOD /path" of the endpoints no page built so far calls on the server. */
+const NOT_YET_SERVED: readonly string[] = [
+  // shop
+  'GET /app/product/page',
+  'GET /app/product/:id',
+  'POST /app/cart/add',
+  'GET /app/cart/list',
+  'POST /app/cart/check/:id',
+  'GET /app/search/product',
+  'GET /app/search/suggest',
+  // content
+  'GET /app/mountain/list',
+  // order
+  'GET /app/order/page',
+  'GET /app/order/:id/items',
+  'GET /app/order/items-batch',
+  'POST /app/order/cancel/:id',
+  'POST /app/order/confirm/:id',
+  'POST /app/pay/prepay/:id',
+  'POST /app/pay/mock-pay/:id',
+  'POST /app/refund/:id/urge',
+  'POST /app/refund/cancel/:id',
+  // ai
+  'GET /app/ai/taste/schema',
+  'POST /app/ai/taste/record/:id/share',
+  // member and user
+  'GET /app/favorite/list',
+  'GET /app/address/list',
+  'GET /app/chat/messages',
+  'POST /app/chat/send',
+  'DELETE /app/user/cancel',
+  // upload
+  'POST /app/upload',
+];
+
+const label = (e: Endpoint) => `${e.method} ${e.path}`;
+
+let app: Awaited<ReturnType<typeof buildServer>>;
+
+beforeAll(async () => {
+  app = await buildServer({ staticDir: null, testControl: false });
+  await app.ready();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const all = declaredEndpoints();
+
+describe('endpoint contract with the stand-in server', () => {
+  it('every area module declared its endpoints, each once', () => {
+    expect(new Set(all.map((e) => e.area))).toEqual(new Set(['auth', 'notice', 'content', 'shop', 'order', 'ai', 'member', 'user', 'track', 'report', 'upload']));
+    const labels = all.map(label);
+    expect(labels.filter((l, i) => labels.indexOf(l) !== i)).toEqual([]);
+  });
+
+  it.each(all.map((e) => [`${e.area}.${e.name}`, e] as const))('%s', (_name, e) => {
+    // findRoute matches a pattern whatever the server calls its parameters.
+    const served = app.findRoute({ method: e.method, url: e.path }) !== null;
+    const waiting = NOT_YET_SERVED.includes(label(e));
+    if (waiting) expect(served, `${label(e)} is served now: take it off NOT_YET_SERVED`).toBe(false);
+    else expect(served, `the stand-in server has no route for ${label(e)}`).toBe(true);
+  });
+
+  it('lists only declared endpoints as not yet served', () => {
+    const declared = new Set(all.map(label));
+    expect(NOT_YET_SERVED.filter((l) => !declared.has(l))).toEqual([]);
+  });
+});
