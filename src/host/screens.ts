@@ -10,7 +10,7 @@ function el(tag: string, cls: string, text?: string): HTMLElement {
 }
 
 const MISSING_ICON =
-  '<svg viewBox="0 0 96 96" width="88" height="88" aria-hidden="true"><rect x="22" y="14" width="52" height="68" rx="8" fill="#E3E9D6"/><path d="M34 34h28M34 46h20" stroke="#A9B79F" stroke-width="4" stroke-linecap="round"/><circle cx="66" cy="66" r="14" fill="#FDFEF8" stroke="#2E5B40" stroke-width="4"/><path d="M61 61l10 10M71 61 61 71" stroke="#2E5B40" stroke-width="4" stroke-linecap="round"/></svg>';
+  '<svg viewBox="0 0 96 96" width="88" height="88" aria-hidden="true"><rect x="22" y="14" width="52" height="68" rx="8" style="fill:var(--green-100)"/><path d="M34 34h28M34 46h20" style="stroke:var(--green-250)" stroke-width="4" stroke-linecap="round"/><circle cx="66" cy="66" r="14" style="fill:var(--paper-100);stroke:var(--c-brand)" stroke-width="4"/><path d="M61 61l10 10M71 61 61 71" style="stroke:var(--c-brand)" stroke-width="4" stroke-linecap="round"/></svg>';
 
 /**
  * The host's view for a page that cannot be opened. With `onBack` it has a way back

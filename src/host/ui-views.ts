@@ -2,6 +2,7 @@
 // Loaded through ./ui on first use.
 // Texts always go in as text, never as markup.
 import './ui-views.css';
+import { MODAL_CANCEL_COLOR, MODAL_CONFIRM_COLOR } from '../styles/tokens';
 
 export interface ModalOptions {
   title?: string;
@@ -33,8 +34,8 @@ export interface ActionSheetOptions {
   title?: string;
 }
 
-const DEFAULT_CONFIRM_COLOR = '#2E5B40';
-const DEFAULT_CANCEL_COLOR = '#5C6660';
+const DEFAULT_CONFIRM_COLOR = MODAL_CONFIRM_COLOR;
+const DEFAULT_CANCEL_COLOR = MODAL_CANCEL_COLOR;
 const TOAST_DEFAULT_MS = 1500;
 
 function layer(): HTMLElement {
@@ -99,11 +100,11 @@ let toastTimer: ReturnType<typeof setTimeout> | null = null;
 
 const ICONS: Record<string, string> = {
   success:
-    '<svg viewBox="0 0 40 40" width="40" height="40" aria-hidden="true"><path d="M9 20.5 17 28.5 31.5 13" fill="none" stroke="#fff" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+    '<svg viewBox="0 0 40 40" width="40" height="40" aria-hidden="true"><path d="M9 20.5 17 28.5 31.5 13" fill="none" stroke="currentColor" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   error:
-    '<svg viewBox="0 0 40 40" width="40" height="40" aria-hidden="true"><path d="M12 12 28 28M28 12 12 28" fill="none" stroke="#fff" stroke-width="3.2" stroke-linecap="round"/></svg>',
+    '<svg viewBox="0 0 40 40" width="40" height="40" aria-hidden="true"><path d="M12 12 28 28M28 12 12 28" fill="none" stroke="currentColor" stroke-width="3.2" stroke-linecap="round"/></svg>',
   loading:
-    '<svg class="mv-spin" viewBox="0 0 40 40" width="36" height="36" aria-hidden="true"><circle cx="20" cy="20" r="15" fill="none" stroke="rgba(255,255,255,.9)" stroke-width="3.4" stroke-linecap="round" stroke-dasharray="70 30"/></svg>',
+    '<svg class="mv-spin" viewBox="0 0 40 40" width="36" height="36" aria-hidden="true"><circle cx="20" cy="20" r="15" fill="none" stroke="currentColor" stroke-opacity="0.9" stroke-width="3.4" stroke-linecap="round" stroke-dasharray="70 30"/></svg>',
 };
 
 /** One toast at a time: a new one replaces the one showing. */
