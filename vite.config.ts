@@ -23,8 +23,11 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     root: '.',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
-    environment: 'jsdom',
     globals: false,
+    // The stand-in server's tests run in plain Node, the app's in a DOM.
+    projects: [
+      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'jsdom' } },
+      { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
+    ],
   },
 }));

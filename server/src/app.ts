@@ -1,72 +1,27 @@
 // The stand-in API server: every endpoint the pages call, state in memory, the built app on the same port.
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fail, ok, Refusal } from './envelope';
+import { errorOptions, installErrorHandling } from './errors';
+import type { Fault, RouteModule, ServerContext, ServerState } from './module';
+import { readBody, type BodyFields } from './readers';
+import { SessionStore } from './sessions';
+import { serveBuiltApp } from './static';
+
+export { ok, fail, refuse, Refusal, type Envelope } from './envelope';
+export { defineRoutes, type Fault, type RouteModule, type ServerContext, type ServerState } from './module';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const SERVER_ROOT = resolve(here, '..');
 export const FIXTURES_DIR = join(SERVER_ROOT, 'fixtures');
 
-export interface Envelope<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
-
-export function ok<T>(data: T, msg = 'ok'): Envelope<T> {
-  return { code: 0, msg, data };
-}
-
-export function fail(code: number, msg: string, data: unknown = null): Envelope {
-  return { code, msg, data };
-}
-
-/** A fault the test control queues for the next matching /app/ answers. */
-export interface Fault {
-  kind: 'slow' | 'fail' | '401' | '500' | 'html' | 'empty' | 'drop' | 'notEnvelope';
-  /** Only paths that start with this prefix (all /app/ paths when missing). */
-  path?: string;
-  /** How many answers it applies to (default 1). */
-  count?: number;
-  /** Delay for 'slow', ms. */
-  ms?: number;
-  /** Business code and message for 'fail'. */
-  code?: number;
-  msg?: string;
-}
-
-/**
- * Everything the server remembers. Route modules keep their own parts under `ext`,
- * set up by their `initState` so that a reset rebuilds them from the fixtures.
- */
-export interface ServerState {
-  /** token -> user id */
-  sessions: Map<string, number>;
-  faults: Fault[];
-  ext: Record<string, any>;
-}
-
-export interface RouteModule {
-  /** Builds this module's part of the state (called at start and on every reset). */
-  initState?(state: ServerState, ctx: ServerContext): void;
-  register(app: FastifyInstance, ctx: ServerContext): void | Promise<void>;
-}
-
-export interface ServerContext {
-  state: ServerState;
-  /** Reads and parses server/fixtures/<name>. */
-  fixture<T = any>(name: string): T;
-  /** The user id behind the request's bearer token, or null. */
-  userOf(req: FastifyRequest): number | null;
-  /** Like userOf, but answers HTTP 401 and gives null when there is no valid token. */
-  needUser(req: FastifyRequest, reply: FastifyReply): number | null;
-  /** The bearer token of the request, or ''. */
-  tokenOf(req: FastifyRequest): string;
-  /** Whether the test control routes are on. */
-  testControl: boolean;
-}
+/** Body limit of the JSON routes; a route that takes uploads sets `bodyLimit: UPLOAD_BODY_LIMIT`. */
+export const JSON_BODY_LIMIT = 8 * 1024;
+export const UPLOAD_BODY_LIMIT = 12 * 1024 * 1024;
+/** The test controls post fixtures of their own. */
+const TEST_BODY_LIMIT = 256 * 1024;
 
 export interface ServerOptions {
   /** Folder of the built app to serve (none: API only). */
@@ -77,9 +32,10 @@ export interface ServerOptions {
 }
 
 function freshState(): ServerState {
-  return { sessions: new Map(), faults: [], ext: {} };
+  return { sessions: new SessionStore(), faults: [], modules: new Map() };
 }
 
+/** Every module in routes/ (a file per API area), in name order. */
 async function loadRouteModules(): Promise<RouteModule[]> {
   const dir = join(here, 'routes');
   const files = readdirSync(dir)
@@ -87,27 +43,55 @@ async function loadRouteModules(): Promise<RouteModule[]> {
     .sort();
   const mods: RouteModule[] = [];
   for (const f of files) {
-    const mod = await import(pathToFileURL(join(dir, f)).href);
-    mods.push((mod.default || mod) as RouteModule);
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default?: RouteModule };
+    if (!mod.default || typeof mod.default.register !== 'function') throw new Error(`routes/${f} has no route module as its default export`);
+    mods.push(mod.default);
+  }
+  const names = new Set<string>();
+  for (const m of mods) {
+    if (names.has(m.name)) throw new Error(`two route modules are named ${m.name}`);
+    names.add(m.name);
   }
   return mods;
 }
 
+const FAULT_KINDS: ReadonlyArray<Fault['kind']> = ['slow', 'fail', '401', '500', 'html', 'empty', 'drop', 'notEnvelope'];
+
+function readFault(b: BodyFields): Fault {
+  const kind = b.text('kind') as Fault['kind'];
+  if (!FAULT_KINDS.includes(kind)) throw new Refusal(400, 400, '未知的故障类型');
+  const f: Fault = { kind };
+  if (b.has('path')) f.path = b.text('path');
+  for (const k of ['count', 'ms', 'code'] as const) {
+    const n = b.int(k);
+    if (n !== null) f[k] = n;
+  }
+  if (b.has('msg')) f.msg = b.text('msg');
+  return f;
+}
+
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance & { ctx: ServerContext }> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: JSON_BODY_LIMIT, ...errorOptions });
   const fixtureCache = new Map<string, unknown>();
+
+  installErrorHandling(app);
+
   // The app posts some calls with the JSON content type and no body at all; read those as no body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body ?? '');
+    const text = typeof body === 'string' ? body : body.toString('utf8');
     if (!text.trim()) return done(null, undefined);
     try {
       done(null, JSON.parse(text));
-    } catch (err) {
-      (err as { statusCode?: number }).statusCode = 400;
-      done(err as Error, undefined);
+    } catch {
+      done(new Refusal(400, 400, '请求内容不是有效的 JSON'), undefined);
     }
   });
+
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/__test/') && route.bodyLimit === undefined) route.bodyLimit = TEST_BODY_LIMIT;
+  });
+
   const ctx: ServerContext = {
     state: freshState(),
     testControl: !!opts.testControl,
@@ -125,9 +109,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     },
     userOf(req) {
       const t = ctx.tokenOf(req);
-      if (!t) return null;
-      const id = ctx.state.sessions.get(t);
-      return id === undefined ? null : id;
+      return t ? (ctx.state.sessions.get(t) ?? null) : null;
     },
     needUser(req, reply) {
       const id = ctx.userOf(req);
@@ -141,8 +123,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   const modules = await loadRouteModules();
   const init = () => {
+    const old = ctx.state;
     ctx.state = freshState();
-    for (const m of modules) m.initState?.(ctx.state, ctx);
+    for (const m of modules) ctx.state.modules.set(m.name, m.initState(ctx));
+    for (const m of modules) if (old.modules.has(m.name)) m.releaseState(old.modules.get(m.name));
   };
   init();
 
@@ -177,14 +161,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
 
   if (ctx.testControl) {
+    // Every module back to its initial state, sessions and faults gone.
     app.post('/__test/reset', async () => {
       init();
       return ok(true);
     });
+    // One fault, or { faults: [...] }.
     app.post('/__test/fault', async (req) => {
-      const body = (req.body || {}) as Fault | { faults: Fault[] };
-      const list = 'faults' in body ? body.faults : [body as Fault];
-      ctx.state.faults.push(...list.map((f) => ({ ...f })));
+      const b = readBody(req);
+      const list = b.has('faults') ? b.list('faults').map(readFault) : [readFault(b)];
+      ctx.state.faults.push(...list);
       return ok(ctx.state.faults.length);
     });
     app.post('/__test/clear-faults', async () => {
@@ -195,24 +181,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   for (const m of modules) await m.register(app, ctx);
 
-  app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/app/')) return reply.code(404).send(fail(404, '接口不存在'));
-    return reply.code(404).type('text/plain').send('Not Found');
-  });
-
-  if (opts.staticDir && existsSync(opts.staticDir)) {
-    await app.register(fastifyStatic, {
-      root: resolve(opts.staticDir),
-      prefix: '/',
-      index: ['index.html'],
-      // The build writes .br and .gz beside each text asset.
-      preCompressed: true,
-      // The service worker must never be served stale.
-      setHeaders(res, path) {
-        if (path.endsWith('sw.js') || path.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
-      },
-    });
-  }
+  await serveBuiltApp(app, opts.staticDir);
 
   const out = app as unknown as FastifyInstance & { ctx: ServerContext };
   out.ctx = ctx;

@@ -1,8 +1,7 @@
 // Accounts, sessions, SMS codes (integration mode: the code comes back as devCode) and trusted devices.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
-import type { RouteModule, ServerContext } from '../app';
-import { ok, fail } from '../app';
+import { defineRoutes, fail, ok, type ServerContext } from '../app';
+import { readBody } from '../readers';
 
 export interface Account {
   id: number;
@@ -51,7 +50,7 @@ export function verifyPassword(plain: string, stored: string | null): boolean {
 }
 
 export function authState(ctx: ServerContext): AuthState {
-  return ctx.state.ext.auth as AuthState;
+  return auth.state(ctx);
 }
 
 export function accountById(ctx: ServerContext, id: number | null): Account | undefined {
@@ -88,14 +87,13 @@ function grantDevice(s: AuthState, deviceId: string, phone: string): string {
 }
 
 function loginRecord(ctx: ServerContext, u: Account, deviceId: string) {
-  const t = token('tk_');
-  ctx.state.sessions.set(t, u.id);
+  const deviceToken = grantDevice(authState(ctx), deviceId, u.phone);
   return {
-    token: t,
+    token: ctx.state.sessions.open(u.id, deviceToken),
     userId: u.id,
     userNo: u.userNo,
     phone: u.phone,
-    deviceToken: grantDevice(authState(ctx), deviceId, u.phone),
+    deviceToken,
     hasPassword: !!u.passwordHash,
   };
 }
@@ -104,14 +102,11 @@ function today(): string {
   return new Date().toISOString().slice(0, 10);
 }
 
-type Body = Record<string, unknown>;
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
-const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {});
-
-const mod: RouteModule = {
-  initState(state, ctx) {
+const auth = defineRoutes<AuthState>({
+  name: 'auth',
+  initialState(ctx) {
     const seed = ctx.fixture<{ users: Account[] }>('users.json').users;
-    const s: AuthState = {
+    return {
       users: seed,
       nextId: Math.max(10000, ...seed.map((u) => u.id)) + 1,
       devices: new Map(),
@@ -119,19 +114,18 @@ const mod: RouteModule = {
       daily: new Map(),
       smsDailyLimit: DEFAULT_DAILY_LIMIT,
     };
-    state.ext.auth = s;
   },
 
   register(app, ctx) {
     app.post('/app/auth/sms-code', async (req) => {
       const s = authState(ctx);
-      const b = bodyOf(req);
-      const phone = text(b.phone);
-      const deviceId = text(b.deviceId);
+      const b = readBody(req);
+      const phone = b.text('phone', { trim: true });
+      const deviceId = b.text('deviceId', { trim: true });
       if (!PHONE_RE.test(phone)) return fail(4000, '手机号格式不正确');
       const trusted = isTrusted(s, deviceId, phone);
       // The probe only asks whether this device is trusted; it sends nothing.
-      if (b.probe === true) return ok({ trusted });
+      if (b.bool('probe') === true) return ok({ trusted });
       if (trusted) return ok({ trusted: true });
       const last = s.codes.get(phone);
       if (last && Date.now() - last.sentAt < RESEND_MS) return fail(4290, '发送太频繁，同一号码 60 秒内只发一条');
@@ -146,11 +140,11 @@ const mod: RouteModule = {
 
     app.post('/app/auth/sms-login', async (req) => {
       const s = authState(ctx);
-      const b = bodyOf(req);
-      const phone = text(b.phone);
-      const deviceId = text(b.deviceId);
+      const b = readBody(req);
+      const phone = b.text('phone', { trim: true });
+      const deviceId = b.text('deviceId', { trim: true });
       if (!PHONE_RE.test(phone)) return fail(4000, '手机号格式不正确');
-      if (!takeSmsCode(ctx, phone, text(b.code))) return fail(4001, '验证码不正确或已过期');
+      if (!takeSmsCode(ctx, phone, b.text('code', { trim: true }))) return fail(4001, '验证码不正确或已过期');
       let u = accountByPhone(ctx, phone);
       if (!u) {
         // A number the server has not seen gets its account, without a password.
@@ -162,22 +156,22 @@ const mod: RouteModule = {
     });
 
     app.post('/app/auth/login-password', async (req) => {
-      const b = bodyOf(req);
-      const phone = text(b.phone);
-      const password = typeof b.password === 'string' ? b.password : '';
+      const b = readBody(req);
+      const phone = b.text('phone', { trim: true });
+      const password = b.text('password');
       const u = PHONE_RE.test(phone) ? accountByPhone(ctx, phone) : undefined;
       if (!u || !u.passwordHash) return fail(4002, '手机号或密码不正确；没设过密码可以用验证码登录');
       if (!verifyPassword(password, u.passwordHash)) return fail(4002, '手机号或密码不正确');
-      return ok(loginRecord(ctx, u, text(b.deviceId)));
+      return ok(loginRecord(ctx, u, b.text('deviceId', { trim: true })));
     });
 
     app.post('/app/auth/onekey', async (req) => {
       const s = authState(ctx);
-      const b = bodyOf(req);
-      const deviceId = text(b.deviceId);
-      const grant = s.devices.get(text(b.deviceToken));
+      const b = readBody(req);
+      const deviceId = b.text('deviceId', { trim: true });
+      const grant = s.devices.get(b.text('deviceToken', { trim: true }));
       if (grant && grant.deviceId === deviceId) {
-        const phone = PHONE_RE.test(text(b.phone)) ? text(b.phone) : grant.phone;
+        const phone = PHONE_RE.test(b.text('phone', { trim: true })) ? b.text('phone', { trim: true }) : grant.phone;
         const u = isTrusted(s, deviceId, phone) ? accountByPhone(ctx, phone) : undefined;
         if (u) return ok({ success: true, login: loginRecord(ctx, u, deviceId), needVerify: false });
       }
@@ -192,10 +186,10 @@ const mod: RouteModule = {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
       const s = authState(ctx);
-      const b = bodyOf(req);
-      const phone = text(b.phone);
-      const deviceId = text(b.deviceId);
-      const code = text(b.code);
+      const b = readBody(req);
+      const phone = b.text('phone', { trim: true });
+      const deviceId = b.text('deviceId', { trim: true });
+      const code = b.text('code', { trim: true });
       if (!PHONE_RE.test(phone)) return fail(4000, '手机号格式不正确');
       const verified = code ? takeSmsCode(ctx, phone, code) : isTrusted(s, deviceId, phone);
       if (!verified) return fail(4001, code ? '验证码不正确或已过期' : '请先获取验证码');
@@ -209,12 +203,12 @@ const mod: RouteModule = {
 
     app.post('/app/auth/logout', async (req) => {
       const s = authState(ctx);
-      const b = bodyOf(req);
+      const b = readBody(req);
       const t = ctx.tokenOf(req);
       if (t) ctx.state.sessions.delete(t);
-      const dt = text(b.deviceToken);
+      const dt = b.text('deviceToken', { trim: true });
       const g = s.devices.get(dt);
-      if (g && g.deviceId === text(b.deviceId)) s.devices.delete(dt);
+      if (g && g.deviceId === b.text('deviceId', { trim: true })) s.devices.delete(dt);
       return ok(true);
     });
 
@@ -228,19 +222,21 @@ const mod: RouteModule = {
       // Lower the daily SMS limit, or mark codes as sent long ago (to skip the 60 s rule).
       app.post('/__test/auth/sms', async (req) => {
         const s = authState(ctx);
-        const b = bodyOf(req);
-        if (typeof b.dailyLimit === 'number') s.smsDailyLimit = b.dailyLimit;
-        if (b.expireResend === true) for (const c of s.codes.values()) c.sentAt -= RESEND_MS;
+        const b = readBody(req);
+        const limit = b.int('dailyLimit');
+        if (limit !== null) s.smsDailyLimit = limit;
+        if (b.bool('expireResend') === true) for (const c of s.codes.values()) c.sentAt -= RESEND_MS;
         return ok({ dailyLimit: s.smsDailyLimit });
       });
       // A ready login record for a seed account, so tests that are not about logging in can start logged in.
       app.post('/__test/auth/session', async (req, reply) => {
-        const b = bodyOf(req);
-        const u = accountByPhone(ctx, String(b.phone ?? '')) ?? accountById(ctx, Number(b.userId));
+        const b = readBody(req);
+        const u = accountByPhone(ctx, b.text('phone', { trim: true })) ?? accountById(ctx, b.id('userId'));
         if (!u) return reply.send(fail(404, '没有这个账号'));
-        return ok(loginRecord(ctx, u, String(b.deviceId ?? '')));
+        return ok(loginRecord(ctx, u, b.text('deviceId', { trim: true })));
       });
     }
   },
-};
-export default mod;
+});
+
+export default auth;

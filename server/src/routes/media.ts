@@ -1,13 +1,16 @@
-// Sample images under /media/, and (test control only) a probe image whose status,
-// size and delay a test sets, with a count of how often each address was fetched.
+// Media files: sample images under /media/, product covers under /media/covers/, and (test control
+// only) a probe image whose status, size and delay a test sets, with a count of fetches per address.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { RouteModule } from '../app';
-import { FIXTURES_DIR, ok } from '../app';
+import { FIXTURES_DIR, defineRoutes, ok } from '../app';
 import { padPng } from '../../fixtures/make-images';
+import { readBody, readQuery } from '../readers';
 
 const MEDIA_DIR = join(FIXTURES_DIR, 'media');
+const COVERS_DIR = join(MEDIA_DIR, 'covers');
+// Only plain file names: no separators, no "..", no dot files.
 const NAME = /^[a-z0-9][a-z0-9-]*\.(png|jpg|jpeg|webp|gif)$/i;
+const COVER_NAME = /^[a-z0-9][a-z0-9_-]*\.(png|jpg|jpeg|webp)$/;
 const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif' };
 const PROBE_MAX = 8 * 1024 * 1024;
 
@@ -17,41 +20,50 @@ interface ProbeSetting {
   delay?: number;
 }
 
-interface MediaState {
+export interface MediaState {
+  /** path -> how often it was fetched */
   hits: Record<string, number>;
+  /** probe name -> what it answers */
   probes: Record<string, ProbeSetting>;
 }
 
 const files = new Map<string, Buffer>();
-function mediaFile(name: string): Buffer | null {
-  if (!NAME.test(name)) return null;
-  if (!files.has(name)) {
-    const p = join(MEDIA_DIR, name);
+
+function fileIn(dir: string, name: string): Buffer | null {
+  const p = join(dir, name);
+  if (!files.has(p)) {
     if (!existsSync(p)) return null;
-    files.set(name, readFileSync(p));
+    files.set(p, readFileSync(p));
   }
-  return files.get(name)!;
+  return files.get(p)!;
 }
 
-const num = (v: unknown): number | undefined => {
-  const n = Number(v);
-  return v === undefined || v === '' || !Number.isFinite(n) ? undefined : n;
-};
+const typeOf = (name: string) => TYPES[name.split('.').pop()!.toLowerCase()] || 'application/octet-stream';
+const orUndefined = (n: number | null) => (n === null ? undefined : n);
 
-const mod: RouteModule = {
-  initState(state) {
-    state.ext.media = { hits: {}, probes: {} } satisfies MediaState;
-  },
-  register(app, ctx) {
-    const st = () => ctx.state.ext.media as MediaState;
+const media = defineRoutes<MediaState>({
+  name: 'media',
+  initialState: () => ({ hits: {}, probes: {} }),
+
+  register(app, ctx, st) {
+    const count = (url: string) => {
+      const path = url.split('?')[0];
+      st().hits[path] = (st().hits[path] || 0) + 1;
+    };
 
     app.get('/media/:name', async (req, reply) => {
       const { name } = req.params as { name: string };
-      const buf = mediaFile(name);
-      if (!buf) return reply.code(404).type('text/plain').send('Not Found');
-      st().hits[req.url.split('?')[0]] = (st().hits[req.url.split('?')[0]] || 0) + 1;
-      const ext = name.split('.').pop()!.toLowerCase();
-      return reply.type(TYPES[ext] || 'application/octet-stream').header('Cache-Control', 'no-cache').send(buf);
+      const buf = NAME.test(name) ? fileIn(MEDIA_DIR, name) : null;
+      if (!buf) return reply.callNotFound();
+      count(req.url);
+      return reply.type(typeOf(name)).header('Cache-Control', 'no-cache').send(buf);
+    });
+
+    app.get('/media/covers/:file', async (req, reply) => {
+      const { file } = req.params as { file: string };
+      const buf = COVER_NAME.test(file) ? fileIn(COVERS_DIR, file) : null;
+      if (!buf) return reply.callNotFound();
+      return reply.type(typeOf(file)).header('Cache-Control', 'public, max-age=86400').send(buf);
     });
 
     if (!ctx.testControl) return;
@@ -59,28 +71,31 @@ const mod: RouteModule = {
     // /__test/media/<any-name>.png?status=&bytes=&delay= ; a setting posted for the name wins.
     app.get('/__test/media/:name', async (req, reply) => {
       const { name } = req.params as { name: string };
-      if (!NAME.test(name)) return reply.code(404).send('Not Found');
-      const q = req.query as Record<string, string>;
+      if (!NAME.test(name)) return reply.callNotFound();
+      const q = readQuery(req);
       const set = st().probes[name] || {};
-      const status = set.status ?? num(q.status) ?? 200;
-      const bytes = Math.min(PROBE_MAX, Math.max(0, set.bytes ?? num(q.bytes) ?? -1));
-      const delay = Math.min(60000, Math.max(0, set.delay ?? num(q.delay) ?? 0));
-      const path = req.url.split('?')[0];
-      st().hits[path] = (st().hits[path] || 0) + 1;
+      const status = set.status ?? q.int('status') ?? 200;
+      const bytes = Math.min(PROBE_MAX, Math.max(0, set.bytes ?? q.int('bytes') ?? -1));
+      const delay = Math.min(60000, Math.max(0, set.delay ?? q.int('delay') ?? 0));
+      count(req.url);
       if (delay) await new Promise((r) => setTimeout(r, delay));
+      // A scripted failure of an image, as a broken image host would send it.
       if (status !== 200) return reply.code(status).type('text/plain').send(`status ${status}`);
-      const base = mediaFile('tea-s.png')!;
+      const base = fileIn(MEDIA_DIR, 'tea-s.png')!;
       const body = bytes < 0 ? base : bytes === 0 ? Buffer.alloc(0) : bytes <= base.length ? base.subarray(0, bytes) : padPng(base, bytes);
       return reply.type('image/png').header('Cache-Control', 'no-store').send(body);
     });
 
+    // { name, status?, bytes?, delay? }
     app.post('/__test/media', async (req) => {
-      const b = (req.body || {}) as ProbeSetting & { name?: string };
-      if (b.name && NAME.test(b.name)) st().probes[b.name] = { status: num(b.status), bytes: num(b.bytes), delay: num(b.delay) };
+      const b = readBody(req);
+      const name = b.text('name');
+      if (NAME.test(name)) st().probes[name] = { status: orUndefined(b.int('status')), bytes: orUndefined(b.int('bytes')), delay: orUndefined(b.int('delay')) };
       return ok(true);
     });
 
     app.get('/__test/media-hits', async () => ok(st().hits));
   },
-};
-export default mod;
+});
+
+export default media;

@@ -1,10 +1,9 @@
 // A liveness answer, handy for scripts that wait for the server.
-import type { RouteModule } from '../app';
-import { ok } from '../app';
+import { defineRoutes, ok } from '../app';
 
-const mod: RouteModule = {
+export default defineRoutes({
+  name: 'ping',
   register(app) {
     app.get('/app/ping', async () => ok({ pong: true }));
   },
-};
-export default mod;
+});

@@ -1,6 +1,6 @@
 // Usage events; kept in memory (the newest 500) so that tests can look at them.
-import type { RouteModule } from '../app';
-import { ok, fail } from '../app';
+import { defineRoutes, fail, ok } from '../app';
+import { readBody } from '../readers';
 
 export interface TrackedEvent {
   userId: number | null;
@@ -13,29 +13,29 @@ export interface TrackedEvent {
 
 const KEEP = 500;
 
-const mod: RouteModule = {
-  initState(state) {
-    state.ext.track = { events: [] as TrackedEvent[] };
-  },
-  register(app, ctx) {
+export default defineRoutes<{ events: TrackedEvent[] }>({
+  name: 'track',
+  initialState: () => ({ events: [] }),
+
+  register(app, ctx, st) {
     app.post('/app/track', async (req) => {
-      const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
-      if (typeof b.action !== 'string' || !b.action) return fail(4000, '缺少 action');
-      const events = ctx.state.ext.track.events as TrackedEvent[];
+      const b = readBody(req);
+      const action = b.text('action');
+      if (!action) return fail(4000, '缺少 action');
+      const extra = b.json('extra') === null ? undefined : b.has('extra') ? b.text('extra') : undefined;
+      const events = st().events;
       events.push({
         userId: ctx.userOf(req),
-        action: b.action.slice(0, 64),
-        targetType: typeof b.targetType === 'string' ? b.targetType.slice(0, 64) : '',
-        targetId: Number(b.targetId) || 0,
-        ...(typeof b.extra === 'string' ? { extra: b.extra.slice(0, 256) } : {}),
+        action: action.slice(0, 64),
+        targetType: b.text('targetType', { nullable: true }).slice(0, 64),
+        targetId: b.int('targetId') ?? 0,
+        ...(extra !== undefined ? { extra: extra.slice(0, 256) } : {}),
         at: Date.now(),
       });
       if (events.length > KEEP) events.splice(0, events.length - KEEP);
       return ok(null);
     });
-    if (ctx.testControl) {
-      app.get('/__test/track', async () => ok(ctx.state.ext.track.events));
-    }
+
+    if (ctx.testControl) app.get('/__test/track', async () => ok(st().events));
   },
-};
-export default mod;
+});

@@ -1,6 +1,5 @@
 // Per-user settings.
-import type { RouteModule, ServerContext } from '../app';
-import { ok } from '../app';
+import { defineRoutes, ok, type ServerContext } from '../app';
 
 export interface UserSettingsRecord {
   personalized: boolean;
@@ -9,17 +8,14 @@ export interface UserSettingsRecord {
   [k: string]: unknown;
 }
 
-export function settingsOf(ctx: ServerContext, userId: number): UserSettingsRecord {
-  const map = ctx.state.ext.user.settings as Map<number, UserSettingsRecord>;
-  let s = map.get(userId);
-  if (!s) map.set(userId, (s = { personalized: true, cancel: null }));
-  return s;
+export interface UserState {
+  settings: Map<number, UserSettingsRecord>;
 }
 
-const mod: RouteModule = {
-  initState(state) {
-    state.ext.user = { settings: new Map<number, UserSettingsRecord>() };
-  },
+const user = defineRoutes<UserState>({
+  name: 'user',
+  initialState: () => ({ settings: new Map() }),
+
   register(app, ctx) {
     app.get('/app/user/settings', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
@@ -27,5 +23,13 @@ const mod: RouteModule = {
       return ok(settingsOf(ctx, uid));
     });
   },
-};
-export default mod;
+});
+
+export default user;
+
+export function settingsOf(ctx: ServerContext, userId: number): UserSettingsRecord {
+  const map = user.state(ctx).settings;
+  let s = map.get(userId);
+  if (!s) map.set(userId, (s = { personalized: true, cancel: null }));
+  return s;
+}

@@ -1,0 +1,72 @@
+// A map whose entries expire: reads never see an expired entry, and expired entries are dropped
+// in a sweep at most once a minute, so that codes, limits and sessions do not pile up in memory.
+
+const SWEEP_EVERY_MS = 60_000;
+
+export class ExpiringMap<K, V> {
+  private readonly entries = new Map<K, { value: V; expiresAt: number }>();
+  private lastSweep = Date.now();
+
+  constructor(private readonly ttlMs: number) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get(key: K): V | undefined {
+    this.sweepSometimes();
+    const e = this.entries.get(key);
+    if (!e) return undefined;
+    if (e.expiresAt <= Date.now()) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return e.value;
+  }
+
+  has(key: K): boolean {
+    return this.get(key) !== undefined;
+  }
+
+  /** Stores a value for `ttlMs` (the map's own time to live by default). */
+  set(key: K, value: V, ttlMs = this.ttlMs): this {
+    this.sweepSometimes();
+    this.entries.set(key, { value, expiresAt: Date.now() + ttlMs });
+    return this;
+  }
+
+  /** Gives a live entry its full time to live again. */
+  touch(key: K, ttlMs = this.ttlMs): void {
+    const e = this.entries.get(key);
+    if (e && e.expiresAt > Date.now()) e.expiresAt = Date.now() + ttlMs;
+  }
+
+  delete(key: K): boolean {
+    return this.entries.delete(key);
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+
+  /** Live entries. */
+  *[Symbol.iterator](): IterableIterator<[K, V]> {
+    const now = Date.now();
+    for (const [k, e] of this.entries) if (e.expiresAt > now) yield [k, e.value];
+  }
+
+  values(): V[] {
+    return [...this].map(([, v]) => v);
+  }
+
+  /** Drops every expired entry now. */
+  sweep(): void {
+    const now = Date.now();
+    this.lastSweep = now;
+    for (const [k, e] of this.entries) if (e.expiresAt <= now) this.entries.delete(k);
+  }
+
+  private sweepSometimes(): void {
+    if (Date.now() - this.lastSweep >= SWEEP_EVERY_MS) this.sweep();
+  }
+}
