@@ -1,18 +1,19 @@
 // What the host needs before any page runs: name, global style, manifest, consent texts.
 import { STORAGE_KEYS } from './utils/storage-keys';
+import { NAV } from './styles/tokens';
 
 export const APP_NAME = 'Morvane';
 
 export const GLOBAL_STYLE = {
-  backgroundColor: '#EFF3E4',
-  navigationBarBackgroundColor: '#FDFEF8',
+  backgroundColor: NAV.pageBackground,
+  navigationBarBackgroundColor: NAV.background,
   navigationBarTextStyle: 'black' as const,
-  navigationBarTitleColor: '#000000',
+  navigationBarTitleColor: NAV.text,
   darkMode: false,
 };
 
 /** Native-view pages draw their own bar on this background. */
-export const NATIVE_PAGE_BACKGROUND = '#0B0F0C';
+export const NATIVE_PAGE_BACKGROUND = NAV.nativePageBackground;
 
 export const ENTRY_PAGE = 'pages/index/index';
 export const ENTRY_QUERY = '';
@@ -31,7 +32,7 @@ export const MANIFEST = {
   versionName: '1.0.0',
   versionCode: 100,
   permissions: ['camera', 'record', 'nativeView', 'videoPlayer'] as const,
-  statusBar: { background: '#FDFEF8', style: 'dark' as const, immersive: true },
+  statusBar: { background: NAV.background, style: 'dark' as const, immersive: true },
   splash: { autoClose: true, delay: 0 },
   inlineMediaPlayback: true,
   sideSwipeBack: true,

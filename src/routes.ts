@@ -1,5 +1,6 @@
 // The route table: every page with its title and flags, and the lazy imports of the pages built so far.
 import type { Component } from 'vue';
+import { NAV } from './styles/tokens';
 
 /**
  * Flags: E entry page, Q leave the app on back, R pull-down with a dark indicator,
@@ -25,7 +26,7 @@ function r(path: string, title: string, area: RouteArea, flags: RouteFlag[] = []
 }
 
 export const ROUTES: RouteEntry[] = [
-  r('pages/index/index', 'Morvane', 'content', ['E', 'Q', 'R'], { navBackground: '#EFF3E4', navTextColor: '#000000' }),
+  r('pages/index/index', 'Morvane', 'content', ['E', 'Q', 'R'], { navBackground: NAV.homeBackground, navTextColor: NAV.text }),
   r('pages/mall/mall', '茶品Ambrel', 'shop', ['R']),
   r('pages/ask/ask', 'AI 问茶', 'ai'),
   r('pages/baike/baike', '茶叶百科', 'content', ['R']),
