@@ -3,7 +3,7 @@
 // context has its own in-flight silent login and its own login-page throttle. Storage is shared.
 import { request, type HttpResponse, type HttpFail } from '../host/http';
 import { getStorage, setStorage, removeStorage } from '../host/storage';
-import { getCurrentPages, navigateTo } from '../host/pages';
+import { getCurrentPages } from '../host/pages';
 import { showToast } from '../host/ui';
 import { getSystemInfo } from '../host/system';
 import { BASE_URL, SSL_VERIFY, writeLog } from './config';
@@ -11,6 +11,7 @@ import { logNet, readNetLog, formatNetLine, clearNetLog, type NetKind } from './
 import { STORAGE_KEYS } from './storage-keys';
 import { LOG_SOURCES } from './log-sources';
 import { SESSION_ENDPOINTS } from '../api/session';
+import { openPage, pageUrl } from './nav';
 
 /** The session's storage keys (from the app's key registry). */
 export const KEYS = {
@@ -30,7 +31,7 @@ export const TIMEOUTS = {
 } as const;
 
 export const LOGIN_ROUTE = 'pages/bind/bind';
-export const LOGIN_URL = '/pages/bind/bind?mode=login';
+export const LOGIN_URL = pageUrl(LOGIN_ROUTE, { mode: 'login' });
 const LOGIN_PAGE_THROTTLE_MS = 60000;
 
 export interface LoginRecord {
@@ -232,11 +233,8 @@ export function createFoundation(opts: FoundationOptions = {}) {
     if (!force && now - lastLoginPageAt < LOGIN_PAGE_THROTTLE_MS) return;
     lastLoginPageAt = now;
     if (topIsLoginPage()) return;
-    try {
-      navigateTo({ url: LOGIN_URL }).catch(() => {});
-    } catch {
-      /* a failed push is retried on the next attempt */
-    }
+    // A failed push is retried on the next attempt.
+    void openPage(LOGIN_URL);
   }
 
   async function silentLogin(trySilent: boolean): Promise<boolean> {
