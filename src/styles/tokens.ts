@@ -11,6 +11,7 @@ export const TOKENS = {
   '--black': '#000000',
   '--c-line': '#DBE5D0',
   '--c-line-soft': '#E3EADD',
+  '--green-400': '#8CA08F',
   '--moss-600': '#5C6B58',
   '--moss-400': '#9AA795',
   '--green-500': '#4FA97D',
@@ -30,6 +31,12 @@ const T = TOKENS;
 /** Host dialogs: the confirm and cancel button colours. */
 export const MODAL_CONFIRM_COLOR = T['--c-brand'];
 export const MODAL_CANCEL_COLOR = T['--c-text-body'];
+
+/** Line icons drawn as SVG data addresses (tab bar, bell). */
+export const ICON = {
+  brand: T['--c-brand'],
+  tabOff: T['--green-400'],
+} as const;
 
 /** Navigation bar and page backgrounds of the app config and the route table. */
 export const NAV = {

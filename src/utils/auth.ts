@@ -1,11 +1,12 @@
 // Session helpers of the app module (its foundation instance) and the login gate.
 import { showModal } from '../host/ui';
 import { appFoundation } from './foundation';
+import { MODAL_CONFIRM_COLOR } from '../styles/tokens';
 
 export { KEYS as SESSION_KEYS, isValidPhone, maskPhone } from './foundation';
 export type { LoginRecord, OneKeyAnswer, SmsCodeAnswer } from './foundation';
 
-export const BRAND_GREEN = '#2E5B40';
+export const BRAND_GREEN = MODAL_CONFIRM_COLOR;
 
 export interface LoginReason {
   title: string;

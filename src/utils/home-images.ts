@@ -2,12 +2,15 @@
 // document of its own when first used, so the HTML preloads them while the scripts are still loading.
 import { TAB_ICONS } from './tab-icons';
 import type { TabItemKey } from './nav';
+import { ICON } from '../styles/tokens';
 
 // A bell outline with its clapper, drawn inline so that no file is loaded.
 export const BELL_ICON =
   'data:image/svg+xml;base64,' +
   btoa(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="#2E5B40" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">' +
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="' +
+      ICON.brand +
+      '" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">' +
       '<path d="M6 16V11a6 6 0 0 1 12 0v5l1.5 2h-15z"/><path d="M12 3v2"/><path d="M10 20.5a2 2 0 0 0 4 0"/></svg>',
   );
 

@@ -1,9 +1,10 @@
 // Tab-bar icons as inline SVG data addresses, so the bar loads no image file.
 // Both images of a pair share one drawing; only colour and line width differ.
 import { TABS, type TabItemKey } from './tabs';
+import { ICON } from '../styles/tokens';
 
-export const TAB_ICON_OFF = { color: '#8CA08F', width: 1.6 } as const;
-export const TAB_ICON_ON = { color: '#2E5B40', width: 2.0 } as const;
+export const TAB_ICON_OFF = { color: ICON.tabOff, width: 1.6 } as const;
+export const TAB_ICON_ON = { color: ICON.brand, width: 2.0 } as const;
 
 /** 24 x 24 outline drawings (paths and circles only, no fill). */
 export const TAB_ICON_SHAPES: Readonly<Record<TabItemKey, string>> = {
