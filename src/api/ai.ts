@@ -5,6 +5,9 @@ import { endpoints } from './endpoint';
 export const AI_ENDPOINTS = endpoints('ai', {
   tasteSchema: ['GET', '/app/ai/taste/schema'],
   tasteShare: ['POST', '/app/ai/taste/record/:id/share'],
+  // Streamed past the request wrapper by the answer-stream module.
+  askStream: ['POST', '/app/ai/ask/stream'],
+  quickStream: ['POST', '/app/ai/taste/quick/stream'],
 });
 const E = AI_ENDPOINTS;
 

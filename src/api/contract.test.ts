@@ -34,6 +34,8 @@ const NOT_YET_SERVED: readonly string[] = [
   // ai
   'GET /app/ai/taste/schema',
   'POST /app/ai/taste/record/:id/share',
+  'POST /app/ai/ask/stream',
+  'POST /app/ai/taste/quick/stream',
   // member and user
   'GET /app/favorite/list',
   'GET /app/address/list',

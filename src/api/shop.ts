@@ -1,6 +1,6 @@
 // The catalogue, the home page's product picks, the cart and product search.
 import type { DailyTea, ProductCard } from '../utils/home-snapshot';
-import { q, send, type PageResult } from './client';
+import { q, send, type ApiOptions, type PageResult } from './client';
 import { endpoints, type QueryPairs } from './endpoint';
 
 export type { DailyPick, DailyTea, ProductCard } from '../utils/home-snapshot';
@@ -62,7 +62,7 @@ export function fetchProductPage(filter: ProductFilter = {}): Promise<PageResult
   return send(E.productPage, { query });
 }
 
-export function fetchProduct<T = any>(id: number | string, options?: { silent?: boolean; timeout?: number }): Promise<T> {
+export function fetchProduct<T = any>(id: number | string, options?: ApiOptions): Promise<T> {
   return send<T>(E.product, { params: { id } }, options);
 }
 
