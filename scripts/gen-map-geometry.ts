@@ -21,8 +21,9 @@
 //     to its fixed point count with its fixed points and extremes pinned.
 // River: no public river line is packaged, so the river is built from its fixed course points
 // (every seventh point), with the points between them placed along the river's course: a monotone
-// curve of longitude over latitude through those points and the bend below Jinghong, sampled at
-// even steps of latitude. Latitude never rises from one point to the next.
+// curve of longitude over latitude through those points, Jinghong and the eastern bend below it,
+// sampled at even steps of latitude. Latitude never rises from one point to the next; the last two
+// points lie beyond the province's southern border, where the river leaves it.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
