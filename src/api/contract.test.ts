@@ -81,3 +81,19 @@ describe('endpoint contract with the stand-in server', () => {
     expect(NOT_YET_SERVED.filter((l) => !declared.has(l))).toEqual([]);
   });
 });
+
+describe('pages and widgets', () => {
+  // Their endpoint paths live in the area tables; a path written in a page escapes the contract.
+  const sources = import.meta.glob(['../**/*.vue', '../../tests/fixture-pages/**/*.vue'], { query: '?raw', import: 'default', eager: true }) as Record<string, string>;
+
+  it('were all read', () => {
+    expect(Object.keys(sources)).toContain('../pages/index/index.vue');
+  });
+
+  it('write no endpoint path', () => {
+    const offenders = Object.entries(sources)
+      .filter(([, text]) => /['"`]\/app\//.test(text))
+      .map(([file]) => file);
+    expect(offenders).toEqual([]);
+  });
+});
