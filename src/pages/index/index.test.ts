@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 
-vi.mock('../../host/pages', () => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn(() => Promise.resolve()),
-  redirectTo: vi.fn(() => Promise.resolve()),
-  getCurrentPages: vi.fn(() => [{ route: 'pages/index/index' }]),
-  stopPullDownRefresh: vi.fn(),
-}));
+vi.mock('../../host/pages', (orig) => import('../../test-support/host-mock').then((m) => m.withHostPages(orig)));
+vi.mock('../../host/system', (orig) => import('../../test-support/host-mock').then((m) => m.withHostSystem(orig)));
 vi.mock('../../utils/auth', () => ({
   ensureLogin: vi.fn(() => Promise.resolve(false)),
   isLoggedIn: vi.fn(() => false),
@@ -27,23 +22,23 @@ vi.mock('../../api/shop', () => ({
 }));
 vi.mock('../../api/member', () => ({ fetchTasteProfile: () => get('/app/profile/mine') }));
 vi.mock('../../api/notice', () => ({ fetchUnreadCount: vi.fn() }));
-vi.mock('../../utils/unread', () => ({
+vi.mock('../../utils/unread', async (orig) => ({
+  ...(await orig<typeof import('../../utils/unread')>()),
   getUnreadCount: vi.fn(() => 0),
   setUnreadCount: vi.fn(),
   startUnreadPoll: vi.fn(),
   stopUnreadPoll: vi.fn(),
 }));
 vi.mock('../../utils/img-cache', () => ({ resolveImageUrl: (p: unknown) => String(p ?? '') }));
-vi.mock('../../host/system', () => ({ getSystemInfo: vi.fn(() => ({ windowWidth: 375 })) }));
 
 import Home from './index.vue';
-import { stopPullDownRefresh } from '../../host/pages';
+import { hostMock, resetHostMock } from '../../test-support/host-mock';
+import { mountPage, type MountedPage } from '../../test-support/mount-page';
 import { isLoggedIn, ensureLogin } from '../../utils/auth';
 import { fetchArticlePage, fetchTags } from '../../api/content';
 import { fetchUnreadCount } from '../../api/notice';
 import { setUnreadCount, startUnreadPoll, stopUnreadPoll } from '../../utils/unread';
 import { emit } from '../../host/events';
-import { getSystemInfo } from '../../host/system';
 import { getHomeSnapshot, setHomeSnapshot, normalizeFeed } from '../../utils/home-snapshot';
 import { homeFirstImages } from '../../utils/home-images';
 import { beginStart, markReady } from '../../host/ready';
@@ -51,6 +46,7 @@ import { STORAGE_KEYS } from '../../utils/storage-keys';
 
 const page = vi.mocked(fetchArticlePage);
 const tags = vi.mocked(fetchTags);
+const { stopPullDownRefresh, navigateTo } = hostMock.pages;
 
 const ANSWERS: Record<string, unknown> = {
   '/app/banner/list': [{ id: 1, image: '/b.png', title: '春茶', linkType: 'product', linkId: 2 }],
@@ -75,15 +71,13 @@ function serve(failing: string[] = []) {
   tags.mockImplementation(() => (failing.includes('tags') ? Promise.reject({}) : Promise.resolve([{ id: 1, name: '兰香' }])));
 }
 
-let w: VueWrapper<any>;
-const hook = (name: string, ...args: unknown[]) => (Home as any)[name].call(w.vm, ...args);
+let home: MountedPage | null = null;
+const STUBS = { RkTabbar: true, TabSwipeGhost: true };
 
-async function openPage() {
-  w = mount(Home, { global: { stubs: { RkTabbar: true, TabSwipeGhost: true } } });
-  hook('onLoad', {});
-  hook('onShow');
+async function openHome(stubs: Record<string, boolean> = STUBS) {
+  home = mountPage(Home, { route: 'pages/index/index', mount: { global: { stubs } } });
   await flushPromises();
-  return w.vm as any;
+  return home.vm;
 }
 
 beforeEach(() => {
@@ -92,20 +86,23 @@ beforeEach(() => {
   localStorage.clear();
   setHomeSnapshot(null);
   vi.clearAllMocks();
+  resetHostMock();
   vi.mocked(isLoggedIn).mockReturnValue(false);
   serve();
 });
 afterEach(() => {
-  w?.unmount();
+  if (home && !home.closed()) home.unload();
+  home = null;
   vi.useRealTimers();
 });
 
 describe('home page: first screen', () => {
-  it('shows exactly the images the HTML preloads, the tab bar included', () => {
-    w = mount(Home, { global: { stubs: { TabSwipeGhost: true } } });
-    const shown = w.findAll('img').map((i) => i.attributes('src'));
+  it('shows only inline images, the tab bar included: nothing to fetch before the first paint', async () => {
+    await openHome({ TabSwipeGhost: true });
+    const shown = home!.wrapper.findAll('img').map((i) => i.attributes('src'));
     expect(shown).toHaveLength(6);
     expect(new Set(shown)).toEqual(new Set(homeFirstImages()));
+    expect(shown.every((src) => src?.startsWith('data:image/svg+xml'))).toBe(true);
   });
 });
 
@@ -116,11 +113,11 @@ describe('home page: while the app starts', () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
     try {
       beginStart();
-      const vm = await openPage();
+      const vm = await openHome();
       // Hidden and shown again before the first frame: still one load.
-      hook('onHide');
-      hook('onShow');
-      expect(w.find('[data-testid="hero"]').exists()).toBe(true);
+      home!.hide();
+      home!.show();
+      expect(home!.wrapper.find('[data-testid="hero"]').exists()).toBe(true);
       expect(get).not.toHaveBeenCalled();
       expect(page).not.toHaveBeenCalled();
       expect(startUnreadPoll).not.toHaveBeenCalled();
@@ -147,7 +144,7 @@ describe('home page: show and the snapshot', () => {
     ['taken by another user: loads anew', '42', 10, false],
   ])('a snapshot %s', async (_n, uid, age, reused) => {
     setHomeSnapshot({ at: Date.now() - age, uid, data: normalizeFeed({ banners: [{ id: 9, image: '', title: '旧的' }] }) });
-    const vm = await openPage();
+    const vm = await openHome();
     expect(get.mock.calls.length > 0).toBe(!reused);
     expect(vm.banners[0].id).toBe(reused ? 9 : 1);
     expect(ensureLogin).toHaveBeenCalled();
@@ -155,10 +152,10 @@ describe('home page: show and the snapshot', () => {
   });
 
   it('a page that still has content keeps it when the snapshot is reused', async () => {
-    const vm = await openPage();
+    const vm = await openHome();
     vm.banners = [{ id: 5, image: '', title: '本页的' }];
     get.mockClear();
-    hook('onShow');
+    home!.show();
     await flushPromises();
     expect(get).not.toHaveBeenCalled();
     expect(vm.banners[0].id).toBe(5);
@@ -166,32 +163,69 @@ describe('home page: show and the snapshot', () => {
 
   it('a load records the snapshot for the stored user; an all-empty load clears it', async () => {
     localStorage.setItem(STORAGE_KEYS.userId, JSON.stringify(7));
-    await openPage();
+    await openHome();
     expect(getHomeSnapshot()).toMatchObject({ at: Date.now(), uid: '7' });
     expect(getHomeSnapshot()!.data.lessons.map((l) => l.id)).toEqual([22, 21]);
 
     get.mockResolvedValue(null as never);
     page.mockResolvedValue({ records: [] } as never);
     tags.mockResolvedValue([]);
-    await w.vm.load();
+    await home!.vm.load();
     expect(getHomeSnapshot()).toBeNull();
   });
 
-  it('"换一款" writes its index into the snapshot; a swipe commit does not', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
-    const vm = await openPage();
+  it('"换一款" writes its index into the snapshot; a swipe does not', async () => {
+    const vm = await openHome();
     vm.nextDaily();
     expect([vm.dailyIdx, getHomeSnapshot()!.data.dailyIdx]).toEqual([1, 1]);
-    vm.dlW = 339;
-    vm.commitDaily(-1);
-    await vi.advanceTimersByTimeAsync(300);
+    await showLowerHalf();
+    home!.wrapper.findComponent({ name: 'DailyCard' }).vm.$emit('swipe', 2);
     expect([vm.dailyIdx, getHomeSnapshot()!.data.dailyIdx]).toEqual([2, 1]);
+  });
+});
+
+/** Waits for the lower half's chunk. */
+async function showLowerHalf() {
+  await vi.waitFor(() => expect(home!.wrapper.find('[data-testid="daily"]').exists()).toBe(true));
+}
+
+describe('home page: the lower half', () => {
+  it('draws the loaded feed and opens what its sections ask for', async () => {
+    await openHome();
+    await showLowerHalf();
+    const w = home!.wrapper;
+    expect(w.findAll('[data-testid="rec"]')).toHaveLength(1);
+    expect(w.find('[data-testid="lessons-link"]').text()).toBe('全部 2 课 ›');
+    await w.find('[data-testid="rec"]').trigger('click');
+    await w.find('[data-testid="lesson"]').trigger('click');
+    await w.find('[data-testid="slide"]').trigger('click');
+    await w.find('[data-testid="video"]').trigger('click');
+    await w.find('[data-testid="news-row"]').trigger('click');
+    await flushPromises();
+    expect(navigateTo.mock.calls.map((c) => c[0].url)).toEqual([
+      '/pages/product/detail?id=2',
+      '/pages/article/detail?id=22',
+      '/pages/product/detail?id=2',
+      '/pages/rksay/player?id=31',
+      '/pages/article/detail?id=11',
+    ]);
+  });
+
+  it('keeps no hold on the page: its sections take props and emit events', async () => {
+    await openHome();
+    await showLowerHalf();
+    const feed = home!.wrapper.findComponent({ name: 'HomeFeed' });
+    expect(Object.keys(feed.props()).sort()).toEqual(['feed', 'playing']);
+    expect(feed.props('playing')).toBe(true);
+    home!.hide();
+    await flushPromises();
+    expect(feed.props('playing')).toBe(false);
   });
 });
 
 describe('home page: load', () => {
   it('fills every section from the answers and stops the pull-down indicator once', async () => {
-    const vm = await openPage();
+    const vm = await openHome();
     expect(vm.banners).toHaveLength(1);
     expect(vm.newsList[0]).toMatchObject({ cat: '行情', date: '近日' });
     expect([vm.lessonTotal, vm.lessons[0].no, vm.lessons[0].short]).toEqual([2, '一', '认识']);
@@ -209,10 +243,10 @@ describe('home page: load', () => {
   });
 
   it('on failure keeps banners, news, picks, tags and the profile flag, empties lessons and daily picks, flags the videos', async () => {
-    const vm = await openPage();
+    const vm = await openHome();
     serve(['/app/banner/list', 'news', 'tutorial', 'video', '/app/product/recommend', 'tags', '/app/product/daily-tea', '/app/profile/mine']);
-    vi.mocked(stopPullDownRefresh).mockClear();
-    hook('onPullDownRefresh');
+    stopPullDownRefresh.mockClear();
+    home!.hook('onPullDownRefresh');
     await flushPromises();
     expect([vm.banners.length, vm.newsList.length, vm.recs.length, vm.videos.length]).toEqual([1, 1, 1, 1]);
     expect(vm.tagMap).toEqual({ '1': '兰香' });
@@ -228,14 +262,14 @@ describe('home page: load', () => {
 
   it('empty answers give empty sections and no basis text', async () => {
     get.mockResolvedValue(null as never);
-    const vm = await openPage();
+    const vm = await openHome();
     expect([vm.banners, vm.recs, vm.dailyPicks, vm.dailyBasis, vm.profileReady]).toEqual([[], [], [], '', false]);
   });
 });
 
 describe('home page: the bell', () => {
   it('follows the app-wide count, made a number of at least 0, until the page is closed', async () => {
-    const vm = await openPage();
+    const vm = await openHome();
     for (const [sent, shown] of [
       [4, 4],
       ['12', 12],
@@ -246,14 +280,14 @@ describe('home page: the bell', () => {
       expect(vm.unread).toBe(shown);
     }
     emit('notice-unread', 5);
-    hook('onUnload');
+    home!.unload();
     emit('notice-unread', 9);
     expect(vm.unread).toBe(5);
     expect(stopUnreadPoll).toHaveBeenCalled();
   });
 
   it('a guest gets 0; a user gets the server count; a failed count keeps the old one', async () => {
-    const vm = await openPage();
+    const vm = await openHome();
     expect(setUnreadCount).toHaveBeenLastCalledWith(0);
     vi.mocked(isLoggedIn).mockReturnValue(true);
     vi.mocked(fetchUnreadCount).mockResolvedValueOnce(3);
@@ -262,82 +296,5 @@ describe('home page: the bell', () => {
     vi.mocked(fetchUnreadCount).mockRejectedValueOnce({ network: true });
     await expect(vm.refreshUnread()).resolves.toBeUndefined();
     expect(vm.unread).toBe(3);
-  });
-});
-
-describe('home page: the daily card gesture', () => {
-  const touch = (x: number, y = 300) => ({ touches: [{ clientX: x, clientY: y }], changedTouches: [{ clientX: x, clientY: y }] });
-  const lifted = (x: number, y = 300) => ({ touches: [], changedTouches: [{ clientX: x, clientY: y }] });
-
-  async function drag(vm: any, x0: number, dx: number, dy = 0) {
-    vm.dlStart(touch(x0));
-    vm.dlMove(touch(x0 + dx / 2, 300 + dy / 2));
-    vm.dlMove(touch(x0 + dx, 300 + dy));
-    vm.dlEnd(lifted(x0 + dx, 300 + dy));
-    await vi.advanceTimersByTimeAsync(400);
-    return vm.dailyIdx;
-  }
-
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
-    vi.mocked(getSystemInfo).mockImplementation(() => ({ windowWidth: 375 }) as never);
-  });
-
-  it.each([
-    [375, 70, 0, 2],
-    [375, 69, 0, 0],
-    [375, -70, 0, 1],
-    [414, 74, 0, 0], // needs more than 0.2 × 374.256
-    [414, 75, 0, 2],
-    [375, 80, 70, 0], // not clearly sideways
-    [375, 200, 0, 2],
-  ])('window %i, drag %i/%i → pick %i', async (width, dx, dy, want) => {
-    vi.mocked(getSystemInfo).mockReturnValue({ windowWidth: width } as never);
-    const vm = await openPage();
-    expect(await drag(vm, 100, dx, dy)).toBe(want);
-    expect(vm.dlW).toBeCloseTo(width - (72 * width) / 750, 6);
-    expect([vm.dlShift, vm.dlDir, vm.dlMoving, vm.dlSnap]).toEqual([0, 0, false, false]);
-  });
-
-  it('measures 340 px when the system information fails, and counts a touch at x = 0', async () => {
-    vi.mocked(getSystemInfo).mockImplementation(() => {
-      throw new Error('no info');
-    });
-    const vm = await openPage();
-    expect(await drag(vm, 0, 90)).toBe(2);
-    expect(vm.dlW).toBe(340);
-  });
-
-  it('a vertical move gives up the touch and a lost touch bounces back', async () => {
-    const vm = await openPage();
-    vm.dlStart(touch(100));
-    vm.dlMove(touch(120, 300));
-    expect([vm.dlShift, vm.dlDir, vm.dlMoving]).toEqual([20, 1, true]);
-    vm.dlMove(touch(120, 325));
-    vm.dlMove(touch(220, 325));
-    expect(vm.dlMoving).toBe(false);
-    await vi.advanceTimersByTimeAsync(400);
-    expect([vm.dlShift, vm.dlDir, vm.dailyIdx]).toEqual([0, 0, 0]);
-
-    vm.dlStart(touch(100));
-    vm.dlMove(touch(10));
-    vm.dlEnd({ touches: [], changedTouches: [] });
-    await vi.advanceTimersByTimeAsync(400);
-    expect([vm.dlShift, vm.dlDir, vm.dailyIdx]).toEqual([0, 0, 0]);
-  });
-
-  it('shows the neighbour from the side the finger comes from, moving with the card', async () => {
-    const vm = await openPage();
-    vm.dlStart(touch(100));
-    vm.dlMove(touch(130));
-    expect([vm.dlNeighbor.id, vm.dlMainStyle, vm.dlNeighborStyle]).toEqual([
-      3,
-      'transform:translateX(30px);transition:none',
-      'transform:translateX(-309px);transition:none',
-    ]);
-    vm.dlMove(touch(60));
-    expect(vm.dlNeighbor.id).toBe(2);
-    vm.dlCancel();
-    expect(vm.dlMainStyle).toBe('transform:translateX(-40px);transition:transform 0.2s ease-out');
   });
 });
