@@ -1,20 +1,35 @@
-// A map whose entries expire: reads never see an expired entry, and expired entries are dropped
-// in a sweep at most once a minute, so that codes, limits and sessions do not pile up in memory.
+// A map whose entries expire: reads never see an expired entry, and expired entries of every
+// such map are dropped in a sweep at most once a minute, so codes, limits and sessions do not pile up.
 
 const SWEEP_EVERY_MS = 60_000;
+const live = new Set<WeakRef<ExpiringMap<unknown, unknown>>>();
+let lastSweep = Date.now();
+
+/** Sweeps every live map, at most once a minute unless forced; any use of a map calls it. */
+export function sweepExpired(force = false): void {
+  const now = Date.now();
+  // (a clock set back counts as due)
+  if (!force && now >= lastSweep && now - lastSweep < SWEEP_EVERY_MS) return;
+  lastSweep = now;
+  for (const ref of live) {
+    const m = ref.deref();
+    if (m) m.sweep();
+    else live.delete(ref);
+  }
+}
 
 export class ExpiringMap<K, V> {
   private readonly entries = new Map<K, { value: V; expiresAt: number }>();
-  private lastSweep = Date.now();
-
-  constructor(private readonly ttlMs: number) {}
+  constructor(private readonly ttlMs: number) {
+    live.add(new WeakRef(this as ExpiringMap<unknown, unknown>));
+  }
 
   get size(): number {
     return this.entries.size;
   }
 
   get(key: K): V | undefined {
-    this.sweepSometimes();
+    sweepExpired();
     const e = this.entries.get(key);
     if (!e) return undefined;
     if (e.expiresAt <= Date.now()) {
@@ -30,7 +45,7 @@ export class ExpiringMap<K, V> {
 
   /** Stores a value for `ttlMs` (the map's own time to live by default). */
   set(key: K, value: V, ttlMs = this.ttlMs): this {
-    this.sweepSometimes();
+    sweepExpired();
     this.entries.set(key, { value, expiresAt: Date.now() + ttlMs });
     return this;
   }
@@ -62,11 +77,6 @@ export class ExpiringMap<K, V> {
   /** Drops every expired entry now. */
   sweep(): void {
     const now = Date.now();
-    this.lastSweep = now;
     for (const [k, e] of this.entries) if (e.expiresAt <= now) this.entries.delete(k);
-  }
-
-  private sweepSometimes(): void {
-    if (Date.now() - this.lastSweep >= SWEEP_EVERY_MS) this.sweep();
   }
 }

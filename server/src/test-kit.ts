@@ -57,7 +57,13 @@ export async function testClient(opts: { staticDir?: string | null } = {}): Prom
       ...(o.from ? { remoteAddress: o.from } : {}),
     });
     let body: Envelope<T> | null = null;
-    if (String(res.headers['content-type'] || '').includes('json')) body = res.json();
+    if (String(res.headers['content-type'] || '').includes('json') && res.rawPayload.length) {
+      try {
+        body = res.json();
+      } catch {
+        body = null;
+      }
+    }
     return { status: res.statusCode, body, headers: res.headers, payload: res.rawPayload };
   };
   const client: TestClient = {

@@ -12,6 +12,7 @@ import { STORAGE_KEYS } from './storage-keys';
 import { LOG_SOURCES } from './log-sources';
 import { SESSION_ENDPOINTS } from '../api/session';
 import { openPage, pageUrl } from './nav';
+import { newDeviceId } from './device-id';
 
 /** The session's storage keys (from the app's key registry). */
 export const KEYS = {
@@ -129,7 +130,7 @@ export function createFoundation(opts: FoundationOptions = {}) {
   function getDeviceId(): string {
     const stored = readText(KEYS.deviceId);
     if (stored) return stored;
-    const id = 'mv' + Date.now().toString(36) + Math.random().toString(36).slice(2, 10);
+    const id = newDeviceId();
     writeQuiet(KEYS.deviceId, id);
     return id;
   }

@@ -1,5 +1,6 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { SEED_PASSWORD, SEED_PHONE, testClient, type TestClient } from '../test-kit';
+import { accountByPhone, authState } from './auth';
 
 let c: TestClient;
 beforeEach(async () => {
@@ -74,5 +75,116 @@ describe('auth endpoints', () => {
     expect(trustedBind.body?.code).toBe(0);
     const untrusted = await c.post('/app/auth/bind-phone', { phone: '13512345678', code: '', deviceId: 'd9' }, { token: me.token });
     expect(untrusted.body?.code).not.toBe(0);
+  });
+});
+
+describe('device trust', () => {
+  const VICTIM = '13900139000'; // account 10002
+  const VICTIM_DEVICE = 'mv-victim-device';
+
+  it('knowing a device id is not enough to move its number into another account', async () => {
+    await c.smsLogin(VICTIM, VICTIM_DEVICE);
+    const attacker = await c.login(SEED_PHONE, 'mv-attacker');
+    const as = { token: attacker.token };
+    // The steps of the takeover: the number from one-key, trust from the probe, a binding without a code.
+    expect((await c.post('/app/auth/onekey', { deviceId: VICTIM_DEVICE, deviceToken: '', phone: '' })).body?.data.lastPhone).toBe(VICTIM);
+    expect((await c.post('/app/auth/sms-code', { phone: VICTIM, deviceId: VICTIM_DEVICE, probe: true }, as)).body?.data).toEqual({ trusted: false });
+    const bind = await c.post('/app/auth/bind-phone', { phone: VICTIM, code: '', deviceId: VICTIM_DEVICE, clientPlatform: 'web' }, as);
+    expect(bind.body).toMatchObject({ code: 4001, msg: expect.stringContaining('验证码') });
+    // The number stays with the victim and still logs into the victim's account.
+    expect(accountByPhone(c.ctx, VICTIM)?.id).toBe(10002);
+    await c.post('/__test/auth/sms', { expireResend: true });
+    expect((await c.smsLogin(VICTIM, 'mv-victim-new-phone')).body?.data.userId).toBe(10002);
+    // With a fresh code sent to the number, it moves.
+    await c.post('/__test/auth/sms', { expireResend: true });
+    const sent = await c.post('/app/auth/sms-code', { phone: VICTIM, deviceId: 'mv-attacker' }, as);
+    const moved = await c.post('/app/auth/bind-phone', { phone: VICTIM, code: sent.body?.data.devCode, deviceId: 'mv-attacker' }, as);
+    expect(moved.body?.code).toBe(0);
+    expect(accountByPhone(c.ctx, VICTIM)?.id).toBe(10001);
+  });
+
+  it.each([
+    ['a number nobody has', '13512345678', true],
+    ['the caller’s own number', SEED_PHONE, true],
+    ['a number of another account', VICTIM, false],
+  ])('a binding on trust alone, for %s: allowed %s', async (_what, phone, allowed) => {
+    const me = await c.login(SEED_PHONE, 'd-other');
+    // The device verified the number before.
+    authState(c.ctx).devices.set('dt_before', { deviceId: 'd-mine', phone });
+    const probe = await c.post('/app/auth/sms-code', { phone, deviceId: 'd-mine', probe: true }, { token: me.token });
+    expect(probe.body?.data.trusted).toBe(allowed);
+    const owner = accountByPhone(c.ctx, phone)?.id;
+    const bind = await c.post('/app/auth/bind-phone', { phone, code: '', deviceId: 'd-mine' }, { token: me.token });
+    expect(bind.body?.code === 0).toBe(allowed);
+    expect(accountByPhone(c.ctx, phone)?.id).toBe(allowed ? 10001 : owner);
+  });
+});
+
+describe('guess limits', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [0, true],
+    [4, true],
+    [5, false],
+  ])('after %i wrong tries the right code logs in: %s', async (wrongTries, works) => {
+    const sent = await c.post('/app/auth/sms-code', { phone: '13611112222', deviceId: 'd1' });
+    const code = sent.body?.data.devCode as string;
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < wrongTries; i++) {
+      expect((await c.post('/app/auth/sms-login', { phone: '13611112222', code: wrong, deviceId: 'd1' })).body?.code).toBe(4001);
+    }
+    const res = await c.post('/app/auth/sms-login', { phone: '13611112222', code, deviceId: 'd1' });
+    expect(res.body?.code === 0).toBe(works);
+    if (!works) expect(res.body?.msg).toBe('验证码错误次数过多，请重新获取');
+  });
+
+  it('the 60 s rule holds after the code was used, and one client reaches only a few numbers an hour', async () => {
+    const login = await c.smsLogin('13611112222', 'd1');
+    expect(login.body?.code).toBe(0);
+    const again = await c.post('/app/auth/sms-code', { phone: '13611112222', deviceId: 'd2' });
+    expect(again.body).toMatchObject({ code: 4290, msg: expect.stringContaining('太频繁') });
+
+    const send = (n: number, from: string) => c.post('/app/auth/sms-code', { phone: '1370000000' + n, deviceId: 'd1' }, { from });
+    for (let n = 0; n < 5; n++) expect((await send(n, '10.0.0.1')).body?.code).toBe(0);
+    expect((await send(9, '10.0.0.1')).body?.code).toBe(4292);
+    expect((await send(9, '10.0.0.2')).body?.code).toBe(0);
+    // An hour later the client may again.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 3600_000 + 1 });
+    expect((await send(8, '10.0.0.1')).body?.code).toBe(0);
+  });
+
+  it('password guesses slow down, then lock the number; the message says for how long', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    const guess = (password: string, from = '10.0.0.1') => c.post('/app/auth/login-password', { phone: SEED_PHONE, password, deviceId: 'd1' }, { from });
+    for (let i = 0; i < 3; i++) expect((await guess('wrong-' + i)).body?.code).toBe(4002);
+    const slowed = await guess('wrong');
+    expect(slowed.body).toMatchObject({ code: 4004, msg: '尝试太频繁，请 1 秒后再试' });
+    // Each further failure doubles the wait.
+    const waits: string[] = [];
+    for (let i = 3; i < 9; i++) {
+      vi.advanceTimersByTime(60_000);
+      expect((await guess('wrong-' + i)).body?.code).toBe(4002);
+      waits.push((await guess('x')).body!.msg);
+    }
+    expect(waits).toEqual(['尝试太频繁，请 2 秒后再试', '尝试太频繁，请 4 秒后再试', '尝试太频繁，请 8 秒后再试', '尝试太频繁，请 16 秒后再试', '尝试太频繁，请 32 秒后再试', '尝试太频繁，请 64 秒后再试']);
+    vi.advanceTimersByTime(120_000);
+    expect((await guess('wrong-9')).body?.code).toBe(4002);
+    // Locked: even the right password, also from another client.
+    const locked = await guess(SEED_PASSWORD, '10.0.0.7');
+    expect(locked.body).toMatchObject({ code: 4003, msg: expect.stringContaining('15 分钟') });
+    vi.advanceTimersByTime(15 * 60_000 + 1);
+    expect((await guess(SEED_PASSWORD, '10.0.0.7')).body?.code).toBe(0);
+  });
+
+  it('one client guessing across numbers is slowed too; a wrong password and an unknown number answer alike', async () => {
+    const unknown = await c.post('/app/auth/login-password', { phone: '13311112222', password: 'whatever', deviceId: 'd1' });
+    const wrong = await c.post('/app/auth/login-password', { phone: SEED_PHONE, password: 'whatever', deviceId: 'd1' });
+    const noPassword = await c.post('/app/auth/login-password', { phone: '13900139000', password: 'whatever', deviceId: 'd1' });
+    expect(unknown.body).toEqual(wrong.body);
+    expect(noPassword.body).toEqual(wrong.body);
+    for (let i = 0; i < 10; i++) await c.post('/app/auth/login-password', { phone: '1331111' + String(3000 + i), password: 'x', deviceId: 'd1' }, { from: '10.0.0.9' });
+    const slowed = await c.post('/app/auth/login-password', { phone: '13700137000', password: 'x', deviceId: 'd1' }, { from: '10.0.0.9' });
+    expect(slowed.body?.code).toBe(4004);
   });
 });

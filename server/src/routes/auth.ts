@@ -1,7 +1,11 @@
 // Accounts, sessions, SMS codes (integration mode: the code comes back as devCode) and trusted devices.
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomInt, scryptSync, timingSafeEqual, randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
+import { ExpiringMap } from '../expiring';
+import { GuessLimiter } from '../limits';
 import { readBody } from '../readers';
+import { newToken } from '../sessions';
 
 export interface Account {
   id: number;
@@ -18,15 +22,29 @@ interface DeviceGrant {
   phone: string;
 }
 
+interface SentCode {
+  code: string;
+  /** Wrong tries so far. */
+  wrong: number;
+}
+
 export interface AuthState {
   users: Account[];
   nextId: number;
   /** device token -> grant */
   devices: Map<string, DeviceGrant>;
-  /** phone -> the last code sent and when */
-  codes: Map<string, { code: string; sentAt: number }>;
+  /** phone -> the code in force */
+  codes: ExpiringMap<string, SentCode>;
+  /** phones whose code was voided by wrong tries (until a new one is sent) */
+  voided: ExpiringMap<string, true>;
+  /** phone -> when the last code went out (the 60 s rule, apart from the code itself) */
+  lastSent: ExpiringMap<string, number>;
   /** phone -> codes sent today */
-  daily: Map<string, { day: string; n: number }>;
+  daily: ExpiringMap<string, { day: string; n: number }>;
+  /** client -> the numbers it had codes sent to in the last hour */
+  clientNumbers: ExpiringMap<string, Set<string>>;
+  passwordByPhone: GuessLimiter;
+  passwordByClient: GuessLimiter;
   smsDailyLimit: number;
 }
 
@@ -34,6 +52,17 @@ const PHONE_RE = /^1[3-9]\d{9}$/;
 const RESEND_MS = 60_000;
 const CODE_TTL_MS = 5 * 60_000;
 const DEFAULT_DAILY_LIMIT = 10;
+/** Wrong tries after which a code is void. */
+const CODE_TRIES = 5;
+/** Distinct numbers one client may have codes sent to in an hour. */
+const CLIENT_NUMBERS_PER_HOUR = 5;
+const HOUR_MS = 3600_000;
+const PASSWORD_LOCK_MS = 15 * 60_000;
+
+const WRONG_PASSWORD = '手机号或密码不正确；没设过密码可以用验证码登录';
+const WRONG_CODE = '验证码不正确或已过期';
+// Checked against when the number has no password, so that both answers take as long.
+const DUMMY_HASH = hashPassword(randomBytes(12).toString('hex'));
 
 export function hashPassword(plain: string): string {
   const salt = randomBytes(16).toString('hex');
@@ -58,20 +87,35 @@ export function accountById(ctx: ServerContext, id: number | null): Account | un
 }
 
 export function accountByPhone(ctx: ServerContext, phone: string): Account | undefined {
-  return authState(ctx).users.find((u) => u.phone === phone);
+  return phone ? authState(ctx).users.find((u) => u.phone === phone) : undefined;
 }
 
-/** Checks and uses up the last code sent to a phone. */
-export function takeSmsCode(ctx: ServerContext, phone: string, code: string): boolean {
-  const s = authState(ctx);
+type CodeCheck = 'ok' | 'wrong' | 'void';
+
+function checkSmsCode(s: AuthState, phone: string, code: string): CodeCheck {
   const c = s.codes.get(phone);
-  if (!c || !code || c.code !== code || Date.now() - c.sentAt > CODE_TTL_MS) return false;
-  s.codes.delete(phone);
-  return true;
+  if (!c) return s.voided.has(phone) ? 'void' : 'wrong';
+  if (code && c.code === code) {
+    s.codes.delete(phone);
+    return 'ok';
+  }
+  // A code takes a few wrong tries, then it is void and a new one must be sent.
+  c.wrong += 1;
+  if (c.wrong >= CODE_TRIES) {
+    s.codes.delete(phone);
+    s.voided.set(phone, true);
+    return 'void';
+  }
+  return 'wrong';
 }
 
-function token(prefix: string): string {
-  return prefix + randomBytes(18).toString('base64url');
+/** Checks and uses up the last code sent to a phone (void after five wrong tries). */
+export function takeSmsCode(ctx: ServerContext, phone: string, code: string): boolean {
+  return checkSmsCode(authState(ctx), phone, code) === 'ok';
+}
+
+function codeRefusal(result: CodeCheck) {
+  return fail(4001, result === 'void' ? '验证码错误次数过多，请重新获取' : WRONG_CODE);
 }
 
 function isTrusted(s: AuthState, deviceId: string, phone: string): boolean {
@@ -80,8 +124,19 @@ function isTrusted(s: AuthState, deviceId: string, phone: string): boolean {
   return false;
 }
 
+/**
+ * Whether the device's trust counts for this caller: trust logs a device into the number's own
+ * account, or binds a number nobody else has; it never moves a number out of another account.
+ */
+function trustHolds(ctx: ServerContext, req: FastifyRequest, deviceId: string, phone: string): boolean {
+  if (!isTrusted(authState(ctx), deviceId, phone)) return false;
+  const uid = ctx.userOf(req);
+  const owner = accountByPhone(ctx, phone);
+  return uid === null || !owner || owner.id === uid;
+}
+
 function grantDevice(s: AuthState, deviceId: string, phone: string): string {
-  const t = token('dt_');
+  const t = newToken('dt_');
   if (deviceId) s.devices.set(t, { deviceId, phone });
   return t;
 }
@@ -102,49 +157,65 @@ function today(): string {
   return new Date().toISOString().slice(0, 10);
 }
 
+function waitText(ms: number): string {
+  return ms > 120_000 ? `${Math.ceil(ms / 60_000)} 分钟` : `${Math.ceil(ms / 1000)} 秒`;
+}
+
 const auth = defineRoutes<AuthState>({
   name: 'auth',
   initialState(ctx) {
     const seed = ctx.fixture<{ users: Account[] }>('users.json').users;
+    const passwordRule = { freeFailures: 3, baseDelayMs: 1000, lockMs: PASSWORD_LOCK_MS };
     return {
       users: seed,
       nextId: Math.max(10000, ...seed.map((u) => u.id)) + 1,
       devices: new Map(),
-      codes: new Map(),
-      daily: new Map(),
+      codes: new ExpiringMap(CODE_TTL_MS),
+      voided: new ExpiringMap(CODE_TTL_MS),
+      lastSent: new ExpiringMap(RESEND_MS),
+      daily: new ExpiringMap(24 * HOUR_MS),
+      clientNumbers: new ExpiringMap(HOUR_MS),
+      passwordByPhone: new GuessLimiter({ ...passwordRule, lockAfter: 10 }),
+      passwordByClient: new GuessLimiter({ ...passwordRule, freeFailures: 10, lockAfter: 30 }),
       smsDailyLimit: DEFAULT_DAILY_LIMIT,
     };
   },
 
-  register(app, ctx) {
+  register(app, ctx, st) {
     app.post('/app/auth/sms-code', async (req) => {
-      const s = authState(ctx);
+      const s = st();
       const b = readBody(req);
       const phone = b.text('phone', { trim: true });
       const deviceId = b.text('deviceId', { trim: true });
       if (!PHONE_RE.test(phone)) return fail(4000, '手机号格式不正确');
-      const trusted = isTrusted(s, deviceId, phone);
+      const trusted = trustHolds(ctx, req, deviceId, phone);
       // The probe only asks whether this device is trusted; it sends nothing.
       if (b.bool('probe') === true) return ok({ trusted });
       if (trusted) return ok({ trusted: true });
-      const last = s.codes.get(phone);
-      if (last && Date.now() - last.sentAt < RESEND_MS) return fail(4290, '发送太频繁，同一号码 60 秒内只发一条');
+      if (s.lastSent.has(phone)) return fail(4290, '发送太频繁，同一号码 60 秒内只发一条');
       const d = s.daily.get(phone);
       const sentToday = d && d.day === today() ? d.n : 0;
       if (sentToday >= s.smsDailyLimit) return fail(4291, '这个号码今天收到的验证码已达上限，可以先用密码登录');
+      const numbers = s.clientNumbers.get(req.ip) ?? new Set<string>();
+      if (!numbers.has(phone) && numbers.size >= CLIENT_NUMBERS_PER_HOUR) return fail(4292, '获取验证码的号码过多，请一小时后再试');
+      if (!numbers.size) s.clientNumbers.set(req.ip, numbers);
+      numbers.add(phone);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      s.codes.set(phone, { code, sentAt: Date.now() });
+      s.codes.set(phone, { code, wrong: 0 });
+      s.voided.delete(phone);
+      s.lastSent.set(phone, Date.now());
       s.daily.set(phone, { day: today(), n: sentToday + 1 });
       return ok({ trusted: false, devCode: code });
     });
 
     app.post('/app/auth/sms-login', async (req) => {
-      const s = authState(ctx);
+      const s = st();
       const b = readBody(req);
       const phone = b.text('phone', { trim: true });
       const deviceId = b.text('deviceId', { trim: true });
       if (!PHONE_RE.test(phone)) return fail(4000, '手机号格式不正确');
-      if (!takeSmsCode(ctx, phone, b.text('code', { trim: true }))) return fail(4001, '验证码不正确或已过期');
+      const checked = checkSmsCode(s, phone, b.text('code', { trim: true }));
+      if (checked !== 'ok') return codeRefusal(checked);
       let u = accountByPhone(ctx, phone);
       if (!u) {
         // A number the server has not seen gets its account, without a password.
@@ -156,22 +227,41 @@ const auth = defineRoutes<AuthState>({
     });
 
     app.post('/app/auth/login-password', async (req) => {
+      const s = st();
       const b = readBody(req);
       const phone = b.text('phone', { trim: true });
       const password = b.text('password');
-      const u = PHONE_RE.test(phone) ? accountByPhone(ctx, phone) : undefined;
-      if (!u || !u.passwordHash) return fail(4002, '手机号或密码不正确；没设过密码可以用验证码登录');
-      if (!verifyPassword(password, u.passwordHash)) return fail(4002, '手机号或密码不正确');
+      if (!PHONE_RE.test(phone)) return fail(4002, WRONG_PASSWORD);
+      for (const [limiter, key] of [
+        [s.passwordByPhone, phone],
+        [s.passwordByClient, req.ip],
+      ] as const) {
+        const v = limiter.check(key);
+        if (!v.allowed) {
+          return v.locked
+            ? fail(4003, `密码错误次数过多，已锁定，请 ${waitText(v.waitMs)}后再试，也可以用验证码登录`)
+            : fail(4004, `尝试太频繁，请 ${waitText(v.waitMs)}后再试`);
+        }
+      }
+      const u = accountByPhone(ctx, phone);
+      const good = verifyPassword(password, u?.passwordHash ?? DUMMY_HASH) && !!u?.passwordHash;
+      if (!u || !good) {
+        s.passwordByPhone.failed(phone);
+        s.passwordByClient.failed(req.ip);
+        return fail(4002, WRONG_PASSWORD);
+      }
+      s.passwordByPhone.clear(phone);
       return ok(loginRecord(ctx, u, b.text('deviceId', { trim: true })));
     });
 
     app.post('/app/auth/onekey', async (req) => {
-      const s = authState(ctx);
+      const s = st();
       const b = readBody(req);
       const deviceId = b.text('deviceId', { trim: true });
+      const asked = b.text('phone', { trim: true });
       const grant = s.devices.get(b.text('deviceToken', { trim: true }));
       if (grant && grant.deviceId === deviceId) {
-        const phone = PHONE_RE.test(b.text('phone', { trim: true })) ? b.text('phone', { trim: true }) : grant.phone;
+        const phone = PHONE_RE.test(asked) ? asked : grant.phone;
         const u = isTrusted(s, deviceId, phone) ? accountByPhone(ctx, phone) : undefined;
         if (u) return ok({ success: true, login: loginRecord(ctx, u, deviceId), needVerify: false });
       }
@@ -185,30 +275,40 @@ const auth = defineRoutes<AuthState>({
     app.post('/app/auth/bind-phone', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
-      const s = authState(ctx);
+      const s = st();
       const b = readBody(req);
       const phone = b.text('phone', { trim: true });
       const deviceId = b.text('deviceId', { trim: true });
       const code = b.text('code', { trim: true });
       if (!PHONE_RE.test(phone)) return fail(4000, '手机号格式不正确');
-      const verified = code ? takeSmsCode(ctx, phone, code) : isTrusted(s, deviceId, phone);
-      if (!verified) return fail(4001, code ? '验证码不正确或已过期' : '请先获取验证码');
       const me = accountById(ctx, uid)!;
       const other = accountByPhone(ctx, phone);
+      if (code) {
+        const checked = checkSmsCode(s, phone, code);
+        if (checked !== 'ok') return codeRefusal(checked);
+      } else if (!isTrusted(s, deviceId, phone)) {
+        return fail(4001, '请先获取验证码');
+      } else if (other && other.id !== me.id) {
+        // Trust alone never takes a number from another account.
+        return fail(4001, '这个号码已绑定其他账号，请先获取验证码');
+      }
       // The number moves to this account; the other account's data would be merged here.
       if (other && other.id !== me.id) other.phone = '';
       me.phone = phone;
       return ok({ deviceToken: grantDevice(s, deviceId, phone), userNo: me.userNo });
     });
 
+    // Ends the session and hands back its device grant (and the one the body names, when it is this device's).
     app.post('/app/auth/logout', async (req) => {
-      const s = authState(ctx);
+      const s = st();
       const b = readBody(req);
-      const t = ctx.tokenOf(req);
-      if (t) ctx.state.sessions.delete(t);
       const dt = b.text('deviceToken', { trim: true });
+      const deviceId = b.text('deviceId', { trim: true });
+      const t = ctx.tokenOf(req);
+      const session = t ? ctx.state.sessions.revoke(t) : undefined;
+      if (session?.deviceToken) s.devices.delete(session.deviceToken);
       const g = s.devices.get(dt);
-      if (g && g.deviceId === b.text('deviceId', { trim: true })) s.devices.delete(dt);
+      if (g && g.deviceId === deviceId) s.devices.delete(dt);
       return ok(true);
     });
 
@@ -219,20 +319,20 @@ const auth = defineRoutes<AuthState>({
     });
 
     if (ctx.testControl) {
-      // Lower the daily SMS limit, or mark codes as sent long ago (to skip the 60 s rule).
+      // Lower the daily SMS limit, or lift the 60 s rule for the codes sent so far.
       app.post('/__test/auth/sms', async (req) => {
-        const s = authState(ctx);
+        const s = st();
         const b = readBody(req);
         const limit = b.int('dailyLimit');
         if (limit !== null) s.smsDailyLimit = limit;
-        if (b.bool('expireResend') === true) for (const c of s.codes.values()) c.sentAt -= RESEND_MS;
+        if (b.bool('expireResend') === true) s.lastSent.clear();
         return ok({ dailyLimit: s.smsDailyLimit });
       });
       // A ready login record for a seed account, so tests that are not about logging in can start logged in.
       app.post('/__test/auth/session', async (req, reply) => {
         const b = readBody(req);
         const u = accountByPhone(ctx, b.text('phone', { trim: true })) ?? accountById(ctx, b.id('userId'));
-        if (!u) return reply.send(fail(404, '没有这个账号'));
+        if (!u) return reply.code(404).send(fail(404, '没有这个账号'));
         return ok(loginRecord(ctx, u, b.text('deviceId', { trim: true })));
       });
     }
