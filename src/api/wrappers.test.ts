@@ -172,6 +172,14 @@ describe('wrapper requests', () => {
     },
   );
 
+  it('says so in a toast when it refuses an id, unless the call is silent', async () => {
+    await expect(api.fetchProduct('x')).rejects.toMatchObject({ code: 400 });
+    expect(showToast).toHaveBeenCalledWith({ title: '参数不正确', icon: 'none' });
+    vi.mocked(showToast).mockClear();
+    await expect(api.fetchProduct('x', { silent: true })).rejects.toMatchObject({ code: 400 });
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
   it('trackEvent swallows a failure but the wrapper still toasts', async () => {
     http.mockResolvedValue({ statusCode: 500, data: '', header: {} });
     await expect(api.trackEvent('view', 'product', 1)).resolves.toBeUndefined();
