@@ -60,18 +60,18 @@ cover() { # cover name, seconds into the scene, scene graph, title, text size, c
 # --- portrait 360 x 640 ---
 
 # Amber and dark-brown gradients turning slowly: a cup of ripe tea being poured.
-BREW="gradients=s=360x640:r=$FPS:c0=0x3A2414:c1=0xB8741E:c2=0xE0B060:c3=0x5A3220:n=4:speed=0.02:seed=7"
-encode brew 6 "$BREW" '冲泡 · 第一泡' 30 220
-cover video-brew 1 "$BREW" '冲泡 · 第一泡' 30
+POUR="gradients=s=360x640:r=$FPS:c0=0x3A2414:c1=0xB8741E:c2=0xE0B060:c3=0x5A3220:n=4:speed=0.02:seed=7"
+encode pour 6 "$POUR" '冲泡 · 第一泡' 30 220
+cover video-pour 1 "$POUR" '冲泡 · 第一泡' 30
 
 # The Mandelbrot set in mountain greens, a slow zoom that reads as misty hills; the set's inside
 # is lifted from black to a deep green.
-HILL="mandelbrot=s=360x640:r=$FPS:start_scale=2.4:end_scale=0.6:end_pts=400:inner=black:outer=normalized_iteration_count,\
+MOUNTAIN="mandelbrot=s=360x640:r=$FPS:start_scale=2.4:end_scale=0.6:end_pts=400:inner=black:outer=normalized_iteration_count,\
 colorchannelmixer=rr=0.30:rg=0.30:rb=0.10:gr=0.35:gg=0.55:gb=0.10:br=0.20:bg=0.30:bb=0.15,\
 lutrgb=r='val*0.85+26':g='val*0.85+44':b='val*0.85+30'"
-encode hill 5 "$HILL" '山场 · 班章' 30 196
-cover video-hill 1 "$HILL" '山场 · 班章' 30
-cover video-hill-square 1 "$HILL" '山场 · 班章' 26 "crop=360:360"
+encode mountain 5 "$MOUNTAIN" '山场 · 班章' 30 196
+cover video-mountain 1 "$MOUNTAIN" '山场 · 班章' 30
+cover video-mountain-square 1 "$MOUNTAIN" '山场 · 班章' 26 "crop=360:360"
 
 # Game-of-life cells in leaf greens on a paper ground: tea leaves spreading out.
 LEAF="life=s=90x160:r=$FPS:seed=42:ratio=0.25:mold=10:life_color=0x4E7A54:death_color=0xEFE6D2:mold_color=0x9AAE7A,\
