@@ -1,15 +1,80 @@
-// The appraisal's taste schema and its shared reports.
+// The AI ask chat, the appraisal's taste schema and its shared reports.
 import { q, send } from './client';
 import { endpoints } from './endpoint';
 
 export const AI_ENDPOINTS = endpoints('ai', {
   tasteSchema: ['GET', '/app/ai/taste/schema'],
   tasteShare: ['POST', '/app/ai/taste/record/:id/share'],
+  ask: ['POST', '/app/ai/ask'],
+  askHistory: ['GET', '/app/ai/ask/history'],
+  askQuota: ['GET', '/app/ai/ask/quota'],
+  quicks: ['GET', '/app/ai/quicks'],
+  // Uploaded past the request wrapper by the ask page's voice input.
+  asr: ['POST', '/app/ai/asr'],
   // Streamed past the request wrapper by the answer-stream module.
   askStream: ['POST', '/app/ai/ask/stream'],
   quickStream: ['POST', '/app/ai/taste/quick/stream'],
 });
 const E = AI_ENDPOINTS;
+
+/** Time-out of the plain ask request. */
+export const ASK_TIMEOUT = 90000;
+
+export interface AskSource {
+  title: string;
+  [k: string]: unknown;
+}
+export interface AskCard {
+  id: number;
+  type: string;
+  title: string;
+}
+export interface AskMountain {
+  id: number;
+  name: string;
+  region?: string;
+  cover?: string;
+  priceLow?: number | string | null;
+  priceHigh?: number | string | null;
+}
+/** The plain answer; the stream's `done` carries the same fields without `reply`. */
+export interface AskAnswer {
+  sessionId?: number | null;
+  reply?: string;
+  sources?: AskSource[];
+  cards?: AskCard[];
+  mountains?: AskMountain[];
+  recommendIds?: Array<number | string>;
+}
+export interface AskHistoryMessage {
+  role: 'user' | 'assistant';
+  content: string;
+  sessionId?: number | null;
+  /** Product ids joined by commas. */
+  recommendIds?: string;
+}
+export interface AskRequest {
+  sessionId: number | null;
+  text: string;
+  deviceId: string;
+}
+
+export function postAsk(body: AskRequest): Promise<AskAnswer> {
+  return send<AskAnswer>(E.ask, { body }, { timeout: ASK_TIMEOUT });
+}
+
+export function fetchAskHistory(): Promise<AskHistoryMessage[]> {
+  return send<AskHistoryMessage[]>(E.askHistory);
+}
+
+/** The guest's free questions; silent. `left` is no number for a member. */
+export function fetchAskQuota(deviceId: string): Promise<{ left?: unknown }> {
+  return send(E.askQuota, { query: [['deviceId', deviceId]] }, { silent: true });
+}
+
+export function fetchAskQuicks(): Promise<string[]> {
+  return send<string[]>(E.quicks);
+}
 
 export function fetchTasteSchema<T = any>(category?: string): Promise<T> {
   return send<T>(E.tasteSchema, { query: q.filled(category) ? [['category', category!]] : [] });

@@ -13,7 +13,6 @@ import.meta.glob(['./*.ts', '!./*.test.ts'], { eager: true });
 const NOT_YET_SERVED: readonly string[] = [
   // shop
   'GET /app/product/page',
-  'GET /app/product/:id',
   'POST /app/cart/add',
   'GET /app/cart/list',
   'POST /app/cart/check/:id',
@@ -34,7 +33,6 @@ const NOT_YET_SERVED: readonly string[] = [
   // ai
   'GET /app/ai/taste/schema',
   'POST /app/ai/taste/record/:id/share',
-  'POST /app/ai/ask/stream',
   'POST /app/ai/taste/quick/stream',
   // member and user
   'GET /app/favorite/list',
@@ -69,8 +67,10 @@ describe('endpoint contract with the stand-in server', () => {
   });
 
   it.each(all.map((e) => [`${e.area}.${e.name}`, e] as const))('%s', (_name, e) => {
-    // findRoute matches a pattern whatever the server calls its parameters.
-    const served = app.findRoute({ method: e.method, url: e.path }) !== null;
+    // findRoute matches a pattern whatever the server calls its parameters; a literal path that
+    // only another route's parameter catches (/app/product/page by /app/product/:id) is not served.
+    const found = app.findRoute({ method: e.method, url: e.path });
+    const served = found !== null && Object.values(found.params ?? {}).every((v) => String(v).startsWith(':'));
     const waiting = NOT_YET_SERVED.includes(label(e));
     if (waiting) expect(served, `${label(e)} is served now: take it off NOT_YET_SERVED`).toBe(false);
     else expect(served, `the stand-in server has no route for ${label(e)}`).toBe(true);

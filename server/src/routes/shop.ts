@@ -1,5 +1,6 @@
 // Shop: products (recommendations and the daily pick so far).
-import { defineRoutes, ok } from '../app';
+import { defineRoutes, fail, ok } from '../app';
+import { paramId } from '../readers';
 import { hasProfile, memberState, profileOf } from './member';
 
 export interface Product extends Record<string, unknown> {
@@ -19,6 +20,8 @@ interface DailyEntry {
 
 export interface ShopState {
   products: Product[];
+  /** What the product page adds to a catalogue entry (tea nature, variants ...), by id. */
+  details: Record<string, Record<string, unknown>>;
   daily: { expert: DailyEntry[]; profile: DailyEntry[] };
 }
 
@@ -43,11 +46,20 @@ const shop = defineRoutes<ShopState>({
   name: 'shop',
   initialState: (ctx) => ({
     products: ctx.fixture<Product[]>('shop/products.json'),
+    details: ctx.fixture<ShopState['details']>('shop/product-details.json'),
     daily: ctx.fixture<ShopState['daily']>('shop/daily.json'),
   }),
 
   register(app, ctx, st) {
     app.get('/app/product/recommend', async () => ok(st().products.filter((p) => p.status === 1).slice(0, 4)));
+
+    app.get('/app/product/:id', async (req, reply) => {
+      const id = paramId(req);
+      if (id === null) return reply.code(400).send(fail(400, '商品编号不正确'));
+      const prod = st().products.find((p) => p.id === id && p.status === 1);
+      if (!prod) return fail(404, '这款茶已下架或不存在');
+      return ok({ ...prod, ...(st().details[String(id)] ?? {}) });
+    });
 
     app.get('/app/product/daily-tea', async (req) => {
       const uid = ctx.userOf(req);
