@@ -18,8 +18,6 @@ const NOT_YET_SERVED: readonly string[] = [
   'POST /app/cart/check/:id',
   'GET /app/search/product',
   'GET /app/search/suggest',
-  // content
-  'GET /app/mountain/list',
   // order
   'GET /app/order/page',
   'GET /app/order/:id/items',

@@ -45,6 +45,25 @@ describe('article page', () => {
   });
 });
 
+describe('encyclopedia article types', () => {
+  it('answers baike by category with the size the encyclopedia asks for, and glossary, questions and tea talk', async () => {
+    const region = await c.get('/app/article/page?type=baike&current=1&size=60&category=' + encodeURIComponent('产区'));
+    expect(region.body?.data.size).toBe(60);
+    const recs: any[] = region.body?.data.records;
+    expect(recs.length).toBeGreaterThan(5);
+    expect(recs.every((r) => r.type === 'baike' && r.category === '产区')).toBe(true);
+    expect(region.body?.data.total).toBe(recs.length);
+    for (const type of ['cidian', 'faq', 'teatalk']) {
+      const one = await c.get(`/app/article/page?type=${type}&current=1&size=1`);
+      expect(one.body?.data.records, type).toHaveLength(1);
+      expect(one.body?.data.records[0]).toMatchObject({ type, title: expect.stringMatching(/\S/), summary: expect.stringMatching(/\S/) });
+    }
+    const talk: any[] = (await c.get('/app/article/page?type=teatalk&size=3')).body?.data.records;
+    expect(talk.map((r) => r.publishedAt)).toEqual(talk.map((r) => r.publishedAt).sort().reverse());
+    expect(talk[0].category).toMatch(/^第\d+编/);
+  });
+});
+
 describe('daily tea and profile', () => {
   it('a guest gets the expert picks and an empty profile answer', async () => {
     const daily = await c.get('/app/product/daily-tea');

@@ -1,0 +1,52 @@
+// Tea mountains: the list the map, the encyclopedia and the regions page draw from. The content
+// area's client wrappers call it; it has a module of its own so that the mountain page and the
+// catalogue's mountain filter can read the records through mountainsOf().
+import { defineRoutes, ok, type ServerContext } from '../app';
+import { readQuery } from '../readers';
+
+/** One mountain as the pages read it. lng/lat are GPS (WGS-84) readings; null when unknown. */
+export interface MountainRecord extends Record<string, unknown> {
+  id: number;
+  name: string;
+  region?: string;
+  /** 1 for a famous mountain. One record sends the text "1", which readers must not take as famous. */
+  famous: number | string;
+  priceLow: number | null;
+  priceHigh: number | null;
+  priceSrc?: string;
+  priceDate?: string;
+  priceNote?: string;
+  lng: number | null;
+  lat: number | null;
+  cover?: string;
+  intro?: string;
+  flavorNote?: string;
+  /** JSON text of [{ url, cover, title }]. */
+  videos?: string;
+}
+
+export interface MountainState {
+  mountains: MountainRecord[];
+}
+
+const mountain = defineRoutes<MountainState>({
+  name: 'mountain',
+  initialState: (ctx) => ({
+    mountains: ctx.fixture<{ mountains: MountainRecord[] }>('content/mountains.json').mountains,
+  }),
+
+  register(app, _ctx, st) {
+    app.get('/app/mountain/list', async (req) => {
+      const famousOnly = readQuery(req).text('famousOnly') === 'true';
+      const list = st().mountains;
+      return ok(famousOnly ? list.filter((m) => m.famous === 1) : list);
+    });
+  },
+});
+
+export default mountain;
+
+/** The current mountain records, in list order (shared, do not change them). */
+export function mountainsOf(ctx: ServerContext): readonly MountainRecord[] {
+  return mountain.state(ctx).mountains;
+}
