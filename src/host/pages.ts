@@ -40,6 +40,8 @@ declare module 'vue' {
   interface ComponentCustomOptions {
     onLoad?(query: PageQuery): void;
     onShow?(): void;
+    /** Once, after the first render (the view is laid out: canvases can be measured). */
+    onReady?(): void;
     onHide?(): void;
     onUnload?(): void;
     /** Returning true keeps the host from going back. */
@@ -57,6 +59,7 @@ declare module 'vue' {
 export const PAGE_HOOKS = [
   'onLoad',
   'onShow',
+  'onReady',
   'onHide',
   'onUnload',
   'onBackPress',
@@ -376,6 +379,8 @@ function createInstance(r: Resolved, opts: { hasBelow: boolean; overlay: boolean
   } catch (err) {
     hostLog('error', `[page ${r.route}] mount failed`, err);
   }
+  // Only pages that have it, so the hook trace of every other page stays as it was.
+  if (p.vm && hasHook(p, 'onReady')) callHook(p, 'onReady');
   if (p.bar && (hasHook(p, 'onShareAppMessage') || hasHook(p, 'onShareTimeline'))) p.bar.setShare(true);
   return p;
 }
