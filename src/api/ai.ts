@@ -5,6 +5,9 @@ import { endpoints } from './endpoint';
 export const AI_ENDPOINTS = endpoints('ai', {
   tasteSchema: ['GET', '/app/ai/taste/schema'],
   tasteShare: ['POST', '/app/ai/taste/record/:id/share'],
+  tasteAssess: ['POST', '/app/ai/taste/assess'],
+  tasteFormal: ['POST', '/app/ai/taste/formal'],
+  tasteQuick: ['POST', '/app/ai/taste/quick'],
   ask: ['POST', '/app/ai/ask'],
   askHistory: ['GET', '/app/ai/ask/history'],
   askQuota: ['GET', '/app/ai/ask/quota'],
@@ -78,6 +81,24 @@ export function fetchAskQuicks(): Promise<string[]> {
 
 export function fetchTasteSchema<T = any>(category?: string): Promise<T> {
   return send<T>(E.tasteSchema, { query: q.filled(category) ? [['category', category!]] : [] });
+}
+
+/** The three AI appraisal requests wait up to five minutes. */
+export const TASTE_AI_TIMEOUT = 300000;
+
+/** One photo factor judged by the AI (body and answer: the appraisal page's rules). */
+export function postTasteAssess<T = any>(body: unknown): Promise<T> {
+  return send<T>(E.tasteAssess, { body }, { timeout: TASTE_AI_TIMEOUT });
+}
+
+/** The formal sheet's submission; the answer carries the new record's `sessionId`. */
+export function postTasteFormal<T = any>(body: unknown): Promise<T> {
+  return send<T>(E.tasteFormal, { body }, { timeout: TASTE_AI_TIMEOUT });
+}
+
+/** The quick appraisal's plain request, when no stream delivered. */
+export function postTasteQuick<T = any>(body: unknown): Promise<T> {
+  return send<T>(E.tasteQuick, { body }, { timeout: TASTE_AI_TIMEOUT });
 }
 
 export function createTasteShare(recordId: number | string): Promise<{ token?: string; [k: string]: any }> {

@@ -29,9 +29,7 @@ const NOT_YET_SERVED: readonly string[] = [
   'POST /app/refund/:id/urge',
   'POST /app/refund/cancel/:id',
   // ai
-  'GET /app/ai/taste/schema',
   'POST /app/ai/taste/record/:id/share',
-  'POST /app/ai/taste/quick/stream',
   // member and user
   'GET /app/favorite/list',
   'GET /app/address/list',
