@@ -5,9 +5,10 @@ import { flushPromises } from '@vue/test-utils';
 
 vi.mock('../../host/pages', (orig) => import('../../test-support/host-mock').then((m) => m.withHostPages(orig)));
 vi.mock('../../host/system', (orig) => import('../../test-support/host-mock').then((m) => m.withHostSystem(orig)));
+// A user: a guest's page has no poll to stop.
 vi.mock('../../utils/auth', () => ({
-  ensureLogin: vi.fn(() => Promise.resolve(false)),
-  isLoggedIn: vi.fn(() => false),
+  ensureLogin: vi.fn(() => Promise.resolve(true)),
+  isLoggedIn: vi.fn(() => true),
   openLoginPage: vi.fn(),
   requireLogin: vi.fn(() => false),
 }));

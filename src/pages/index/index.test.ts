@@ -111,6 +111,7 @@ describe('home page: while the app starts', () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+    vi.mocked(isLoggedIn).mockReturnValue(true);
     try {
       beginStart();
       const vm = await openHome();
@@ -148,7 +149,6 @@ describe('home page: show and the snapshot', () => {
     expect(get.mock.calls.length > 0).toBe(!reused);
     expect(vm.banners[0].id).toBe(reused ? 9 : 1);
     expect(ensureLogin).toHaveBeenCalled();
-    expect(startUnreadPoll).toHaveBeenCalledTimes(1);
   });
 
   it('a page that still has content keeps it when the snapshot is reused', async () => {
@@ -269,6 +269,7 @@ describe('home page: load', () => {
 
 describe('home page: the bell', () => {
   it('follows the app-wide count, made a number of at least 0, until the page is closed', async () => {
+    vi.mocked(isLoggedIn).mockReturnValue(true);
     const vm = await openHome();
     for (const [sent, shown] of [
       [4, 4],
@@ -284,6 +285,30 @@ describe('home page: the bell', () => {
     emit('notice-unread', 9);
     expect(vm.unread).toBe(5);
     expect(stopUnreadPoll).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a guest: no poll, it would only be refused', false, false, 0],
+    ['a user', true, true, 1],
+    ['a guest whose silent login succeeds', false, true, 1],
+  ])('the unread poll runs while shown for %s', async (_n, before, after, polls) => {
+    let loggedIn = before;
+    vi.mocked(isLoggedIn).mockImplementation(() => loggedIn);
+    vi.mocked(ensureLogin).mockImplementation(async () => {
+      loggedIn = after;
+      return after;
+    });
+    await openHome();
+    expect(startUnreadPoll).toHaveBeenCalledTimes(polls);
+    home!.hide();
+    expect(stopUnreadPoll).toHaveBeenCalledTimes(polls);
+    home!.show();
+    await flushPromises();
+    expect(startUnreadPoll).toHaveBeenCalledTimes(2 * polls);
+    // A pull-down refresh while shown does not start a second one.
+    home!.hook('onPullDownRefresh');
+    await flushPromises();
+    expect(startUnreadPoll).toHaveBeenCalledTimes(2 * polls);
   });
 
   it('a guest gets 0; a user gets the server count; a failed count keeps the old one', async () => {
