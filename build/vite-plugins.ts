@@ -8,11 +8,11 @@ import { join, resolve } from 'node:path';
 /**
  * An entry page built as a lazy chunk is asked for only once the entry script runs, which costs
  * a round trip before the first paint; preloading it from the HTML saves that (the app bundles
- * its entry page with the entry script, so there it adds only the images).
- * `images` are the first screen's images: preloaded, they are decoded while the scripts load
- * rather than when the page mounts.
+ * its entry page with the entry script, so there it adds nothing).
+ * Images are not preloaded: the first screen's icons are data: addresses, which a preload does not
+ * fetch, and the browser warns about each as "preloaded but not used".
  */
-export function entryPagePreload(entryFile: string, images: readonly string[] = []): Plugin {
+export function entryPagePreload(entryFile: string): Plugin {
   return {
     name: 'mv-entry-page-preload',
     apply: 'build',
@@ -43,9 +43,6 @@ export function entryPagePreload(entryFile: string, images: readonly string[] = 
         };
         // No chunk of its own when the entry script bundles the page (or it is not built yet).
         if (page) visit(page.fileName);
-        for (const href of images) {
-          if (!html.includes(`"${href}"`)) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' });
-        }
         return tags;
       },
     },

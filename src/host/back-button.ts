@@ -2,7 +2,12 @@
 // Two history entries are kept: a base entry and a guard above it. Back lands on the base entry;
 // the host then runs its own back and puts the guard back, so the browser never leaves the app
 // while a page can still go back.
-import { getCurrentPages, handleBack, hasExited, onStackChange } from './pages';
+// An address the app did not set (a link, a typed url, back or forward past the host's entries)
+// opens that page, so the address bar and the screen always agree.
+import { ENTRY_PAGE, ENTRY_QUERY } from '../app-config';
+import { TABS } from '../utils/tabs';
+import { hostLog } from './log';
+import { builtRoutes, getCurrentPages, handleBack, hasExited, navigateTo, onStackChange, parsePageUrl, reLaunch } from './pages';
 
 interface HostState {
   mv: 'base' | 'guard';
@@ -40,10 +45,78 @@ export function installBackButton(): void {
   onStackChange(sync);
   window.addEventListener('popstate', () => {
     if (hasExited()) return;
+    closeMissing();
     if (current()?.mv !== 'base') return;
     // Whatever the page decides, the guard goes back up once the back has run.
     handleBack('backbutton').finally(sync);
   });
+  // Back to the base entry can change the hash too; that is the back above, not a new address.
+  window.addEventListener('hashchange', () => {
+    if (hasExited() || current()?.mv === 'base') return;
+    void followAddress();
+  });
+}
+
+function topUrl(): string {
+  const pages = getCurrentPages();
+  return pages[pages.length - 1]?.url ?? '';
+}
+
+/** The page url an address stands for: the host's own record of it, else what the hash says. */
+function addressUrl(): string {
+  const st = current();
+  if (st?.url) return st.url;
+  const hash = location.hash || '';
+  if (hash.startsWith('#/') && hash.length > 2) return hash.slice(1);
+  // The bare address of the app is its entry page.
+  if (hash === '' || hash === '#') return '/' + ENTRY_PAGE + (ENTRY_QUERY ? '?' + ENTRY_QUERY : '');
+  return hash.slice(1);
+}
+
+const TAB_ROUTES = new Set(TABS.map((t) => t.route.replace(/^\/+/, '')));
+let missing: HTMLElement | null = null;
+
+function closeMissing(): void {
+  missing?.remove();
+  missing = null;
+}
+
+/** Opens the page of an address the app did not set: a tab switches tab, another page is pushed. */
+async function followAddress(): Promise<void> {
+  const url = addressUrl();
+  if (url === topUrl()) {
+    sync();
+    return;
+  }
+  const { route } = parsePageUrl(url);
+  const open = builtRoutes().includes(route) ? (TAB_ROUTES.has(route) ? reLaunch : navigateTo) : null;
+  const opened = open
+    ? await open({ url }).then(
+        () => true,
+        () => false,
+      )
+    : false;
+  if (opened || hasExited()) {
+    sync();
+    return;
+  }
+  // Nothing to open: the missing-page view over the current page, with the address it was asked
+  // for; closing it puts the top page's address back.
+  closeMissing();
+  try {
+    const screens = await import('./screens');
+    missing = screens.showMissingPage({
+      route: route || url,
+      over: true,
+      onBack: () => {
+        missing = null;
+        sync();
+      },
+    });
+  } catch (err) {
+    hostLog('error', '[host] missing-page view failed to load', err);
+    sync();
+  }
 }
 
 /**

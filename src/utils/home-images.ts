@@ -1,5 +1,5 @@
-// The images on the home page's first screen. They are SVG data addresses: each one costs a small
-// document of its own when first used, so the HTML preloads them while the scripts are still loading.
+// The images on the home page's first screen. They are SVG data addresses, so the first paint
+// fetches no image.
 import { TAB_ICONS } from './tab-icons';
 import type { TabItemKey } from './nav';
 import { ICON } from '../styles/tokens';
