@@ -1,6 +1,6 @@
 // Test builds only: fixture pages and the window test handle `window.__mv`.
 import { ROUTES, type PageLoader, type RouteEntry } from '../routes';
-import { hostLogLines, type LogLine } from '../host/log';
+import { hostLog, hostLogLines, type LogLine } from '../host/log';
 import * as pages from '../host/pages';
 import * as ui from '../host/ui';
 import * as storage from '../host/storage';
@@ -46,10 +46,45 @@ export function fixtureRoute(file: string): { route: string; own: boolean } | nu
   return m[2] ? { route: m[2], own: false } : { route: m[3], own: true };
 }
 
+/**
+ * Why a fixture page cannot stand in for its route, or null when it can: a fixture over a real page
+ * would be shadowed silently, so the test build refuses it and says what to do.
+ */
+export function fixtureConflict(file: string, built: (route: string) => boolean, inTable: (route: string) => boolean): string | null {
+  const f = fixtureRoute(file);
+  if (!f || f.own) return null;
+  const path = file.replace(/^(\.\.\/)+/, '');
+  if (built(f.route)) {
+    return `${path} stands in for ${f.route}, which is a real page now (src/${f.route}.vue): delete the fixture, and point the tests that used it at the real page.`;
+  }
+  if (!inTable(f.route)) return `${path} stands in for ${f.route}, which is not in the route table: rename or delete the fixture.`;
+  return null;
+}
+
 export function installTestSupport(): void {
+  const built = new Set(pages.builtRoutes());
+  const conflicts: string[] = [];
   for (const [file, loader] of Object.entries(FIXTURES)) {
     const f = fixtureRoute(file);
-    if (f) pages.registerPage(f.route, loader, f.own);
+    if (!f) continue;
+    const conflict = fixtureConflict(
+      file,
+      (r) => built.has(r),
+      (r) => ROUTES.some((e) => e.path === r),
+    );
+    if (conflict) conflicts.push(conflict);
+    else pages.registerPage(f.route, loader, f.own);
+  }
+  if (conflicts.length) {
+    const text = 'Test build: ' + conflicts.join(' ');
+    hostLog('error', text);
+    // On screen too, so that the first failing browser test's screenshot says it.
+    const note = document.createElement('pre');
+    note.className = 'mv-test-build-error';
+    note.style.cssText = 'white-space:pre-wrap;padding:16px;font:14px monospace';
+    note.textContent = text;
+    document.body.appendChild(note);
+    throw new Error(text);
   }
   const events: HookEvent[] = [];
   pages.setHookObserver((ev) => events.push({ ...ev, logCount: hostLogLines().length }));

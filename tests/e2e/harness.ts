@@ -1,6 +1,6 @@
 // Browser-test harness: the stand-in server per worker, fresh state and storage per test,
 // consent given up front (unless a test asks otherwise), and helpers for the page host.
-import { test as base, expect, type Page, type Locator } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page, type Locator } from '@playwright/test';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startTestServer, type TestServer } from '../../server/src/test-server';
@@ -80,31 +80,39 @@ export const test = base.extend<Options & { resetServer: void }, WorkerFixtures>
         mv_device_id: deviceId,
         mv_device_token: rec.deviceToken,
       };
-      await context.addInitScript((v) => {
-        if (sessionStorage.getItem('__mv_login_seeded')) return;
-        sessionStorage.setItem('__mv_login_seeded', '1');
-        for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val));
-      }, values);
+      await seedStorage(context, values);
     }
-    // Each test has its own context, so storage starts empty; consent is seeded once per tab.
-    if (consented) {
-      await context.addInitScript((key) => {
-        try {
-          if (!sessionStorage.getItem('__mv_seeded')) {
-            sessionStorage.setItem('__mv_seeded', '1');
-            localStorage.setItem(key, JSON.stringify({ version: '1', agreedAt: Date.now() }));
-          }
-        } catch {
-          /* storage off: the dialog will show */
-        }
-      }, CONSENT_KEY);
-    }
+    // Each test has its own context, so storage starts empty.
+    if (consented) await seedStorage(context, { [CONSENT_KEY]: { version: '1', agreedAt: Date.now() } });
     await use(context);
   },
 });
 
 export { expect };
 export type { Page, Locator, TestServer, Fault };
+
+let seeds = 0;
+
+/**
+ * The one way to seed storage in a browser test: the values are written, JSON-encoded as the host's
+ * storage keeps them, before the app's first start in each tab; a reload keeps what the app has
+ * stored since. Call it before the page is opened.
+ */
+export async function seedStorage(target: Page | BrowserContext, values: Record<string, unknown>): Promise<void> {
+  const tag = `__mv_seed_${++seeds}`;
+  await target.addInitScript(
+    ([t, v]) => {
+      try {
+        if (sessionStorage.getItem(t)) return;
+        sessionStorage.setItem(t, '1');
+        for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val));
+      } catch {
+        /* storage off: the app starts without the values */
+      }
+    },
+    [tag, values] as const,
+  );
+}
 
 /** Waits until the host has put its first page (or its view in place of one) on screen. */
 export async function waitReady(page: Page): Promise<void> {

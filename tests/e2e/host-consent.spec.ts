@@ -1,4 +1,4 @@
-import { test, expect, waitReady, stack, hostLog, pageEl, CONSENT_KEY } from './harness';
+import { test, expect, waitReady, stack, hostLog, pageEl, seedStorage, CONSENT_KEY } from './harness';
 import { CONSENT } from '../../src/app-consent';
 
 test.use({ consented: false });
@@ -79,7 +79,7 @@ test.describe('first-run consent', () => {
   }
 
   test('a consent given for another configuration version asks again', async ({ page }) => {
-    await page.addInitScript((k) => localStorage.setItem(k, JSON.stringify({ version: '0', agreedAt: 1 })), CONSENT_KEY);
+    await seedStorage(page, { [CONSENT_KEY]: { version: '0', agreedAt: 1 } });
     await page.goto('/');
     await expect(page.locator('.mv-consent-title')).toHaveText(CONSENT.title);
   });

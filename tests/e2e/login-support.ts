@@ -33,14 +33,7 @@ export async function expectToast(page: Page, text: string): Promise<void> {
   await expect.poll(() => toasts(page)).toContain(text);
 }
 
-/** Seeds storage before the app starts (once per tab, like the consent seed). */
-export async function seedStorage(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
-  await context.addInitScript((v) => {
-    if (sessionStorage.getItem('__mv_session_seeded')) return;
-    sessionStorage.setItem('__mv_session_seeded', '1');
-    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val));
-  }, values);
-}
+export { seedStorage } from './harness';
 
 export async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {

@@ -1,4 +1,4 @@
-import { test, expect, openRoute, waitReady, type Page } from './harness';
+import { test, expect, openRoute, waitReady, seedStorage, type Page } from './harness';
 import { STORAGE_KEYS } from '../../src/utils/storage-keys';
 
 async function openImage(page: Page, src: string) {
@@ -122,14 +122,9 @@ test.describe('saved files and launch reconciliation', () => {
   });
 
   test('an index entry whose saved file is gone is dropped at launch and counted in the log', async ({ page }) => {
-    await page.addInitScript((key) => {
-      if (sessionStorage.getItem('__imc_seeded')) return;
-      sessionStorage.setItem('__imc_seeded', '1');
-      localStorage.setItem(
-        key,
-        JSON.stringify({ a1: { p: '/static/saved-files/gone1.png', t: 1, s: 10 }, a2: { p: '/static/saved-files/gone2.jpg', t: 2, s: 20 } }),
-      );
-    }, STORAGE_KEYS.imageCache);
+    await seedStorage(page, {
+      [STORAGE_KEYS.imageCache]: { a1: { p: '/static/saved-files/gone1.png', t: 1, s: 10 }, a2: { p: '/static/saved-files/gone2.jpg', t: 2, s: 20 } },
+    });
     await openImage(page, '/static/logo.png');
     await expect
       .poll(async () => (await page.evaluate(() => window.__mv!.logs())).map((l) => l.text).filter((t) => t.includes('[img-cache]')))

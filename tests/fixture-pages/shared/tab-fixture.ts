@@ -9,7 +9,7 @@ import FixtureContent from './fixture-content.vue';
 
 let instances = 0;
 
-export function tabFixturePage(pageKey: string, opts: { backHome?: boolean } = {}) {
+export function tabFixturePage(pageKey: string) {
   return defineComponent({
     mixins: [tabSwipeMixin],
     components: { TabSwipeGhost, RkTabbar, FixtureContent },
@@ -17,7 +17,6 @@ export function tabFixturePage(pageKey: string, opts: { backHome?: boolean } = {
       return { pageKey, instance: ++instances };
     },
     onBackPress(): boolean | void {
-      if (opts.backHome === false) return;
       goHome();
       return true;
     },
