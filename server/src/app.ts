@@ -55,7 +55,7 @@ async function loadRouteModules(): Promise<RouteModule[]> {
   return mods;
 }
 
-const FAULT_KINDS: ReadonlyArray<Fault['kind']> = ['slow', 'fail', '401', '500', 'html', 'empty', 'drop', 'notEnvelope'];
+const FAULT_KINDS: ReadonlyArray<Fault['kind']> = ['slow', 'fail', '401', '500', 'html', 'empty', 'drop', 'notEnvelope', 'answer'];
 
 function readFault(b: BodyFields): Fault {
   const kind = b.text('kind') as Fault['kind'];
@@ -67,6 +67,7 @@ function readFault(b: BodyFields): Fault {
     if (n !== null) f[k] = n;
   }
   if (b.has('msg')) f.msg = b.text('msg');
+  if (b.has('data')) f.data = b.json('data', 12);
   return f;
 }
 
@@ -154,6 +155,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         return reply.code(200).type('application/json').send('');
       case 'notEnvelope':
         return reply.code(200).send({ hello: 'world' });
+      case 'answer':
+        return reply.code(200).send(ok(f.data ?? null));
       case 'drop':
         req.raw.socket.destroy();
         return reply;

@@ -4,7 +4,7 @@ import type { SessionStore } from './sessions';
 
 /** A fault the test control queues for the next matching /app/ answers. */
 export interface Fault {
-  kind: 'slow' | 'fail' | '401' | '500' | 'html' | 'empty' | 'drop' | 'notEnvelope';
+  kind: 'slow' | 'fail' | '401' | '500' | 'html' | 'empty' | 'drop' | 'notEnvelope' | 'answer';
   /** Only paths that start with this prefix (all /app/ paths when missing). */
   path?: string;
   /** How many answers it applies to (default 1). */
@@ -14,6 +14,8 @@ export interface Fault {
   /** Business code and message for 'fail'. */
   code?: number;
   msg?: string;
+  /** For 'answer': a success envelope with this data (odd shapes included), at once. */
+  data?: unknown;
 }
 
 /** Everything the server remembers; rebuilt from the fixtures at start and on every reset. */

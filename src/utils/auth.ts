@@ -3,7 +3,7 @@ import { showModal } from '../host/ui';
 import { appFoundation } from './foundation';
 import { MODAL_CONFIRM_COLOR } from '../styles/tokens';
 
-export { KEYS as SESSION_KEYS, isValidPhone, maskPhone } from './foundation';
+export { KEYS as SESSION_KEYS, LOGIN_NOT_KEPT, isValidPhone, maskPhone } from './foundation';
 export type { LoginRecord, OneKeyAnswer, SmsCodeAnswer } from './foundation';
 
 export const BRAND_GREEN = MODAL_CONFIRM_COLOR;

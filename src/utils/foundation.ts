@@ -101,6 +101,14 @@ function readText(key: string): string {
   return v === undefined || v === null || v === '' ? '' : String(v);
 }
 
+/** Thrown by applyLogin when the storage refuses the token (full): the user stays logged out. */
+export const LOGIN_NOT_KEPT = Object.freeze({
+  code: -4,
+  notKept: true,
+  msg: '登录没能保存在这台设备上，请清理存储空间后重试',
+  errMsg: '登录没能保存在这台设备上，请清理存储空间后重试',
+});
+
 function writeQuiet(key: string, value: unknown): void {
   try {
     setStorage(key, value);
@@ -176,8 +184,15 @@ export function createFoundation(opts: FoundationOptions = {}) {
   /** Stores a login. A record without a token is no login and changes nothing. */
   function applyLogin(record?: LoginRecord | null): LoginRecord | undefined {
     if (!record || !isObject(record) || !record.token) return undefined;
-    writeQuiet(KEYS.token, String(record.token));
-    writeQuiet(KEYS.userId, record.userId);
+    try {
+      setStorage(KEYS.token, String(record.token));
+      setStorage(KEYS.userId, record.userId);
+    } catch {
+      // A login that storage cannot keep is no login: nothing half-written stays behind.
+      removeStorage(KEYS.token);
+      removeStorage(KEYS.userId);
+      throw LOGIN_NOT_KEPT;
+    }
     if (record.userNo !== undefined && record.userNo !== null && record.userNo !== '') {
       writeQuiet(KEYS.userNo, record.userNo);
     }

@@ -138,6 +138,26 @@ export function setSnapshotDailyIdx(idx: number): void {
   if (homeSnapshot) homeSnapshot.data.dailyIdx = idx;
 }
 
+/**
+ * The records of a list answer. One null or malformed item (not a record) is skipped, so it
+ * cannot take the whole section, or the lower feed, down with it.
+ */
+export function itemsOf<T>(list: unknown): T[] {
+  return Array.isArray(list) ? (list.filter((x) => x !== null && typeof x === 'object' && !Array.isArray(x)) as T[]) : [];
+}
+
+/** A money amount or number as the server sent it; anything that is not a number shows as missing (''). */
+export function numberText(v: unknown): string {
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return v.trim();
+  return '';
+}
+
+/** The daily picks, bad items skipped and their price and score as texts. */
+export function toDailyPicks(list: unknown): DailyPick[] {
+  return itemsOf<DailyPick>(list).map((p) => ({ ...p, price: numberText(p.price), scoreTotal: numberText(p.scoreTotal) }));
+}
+
 /** Fills absent fields with their empty values. */
 export function normalizeFeed(d: Partial<HomeFeed>): HomeFeed {
   return {

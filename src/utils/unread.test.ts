@@ -102,6 +102,35 @@ describe('unread long poll', () => {
     expect(t.toast).not.toHaveBeenCalled();
   });
 
+  it('a wait answered at once with the same count is asked again only after the minimum interval', async () => {
+    const t = await load();
+    t.unread.startUnreadPoll();
+    await t.flush();
+    t.waits[0].reply(count(4));
+    await t.flush();
+    expect(t.waits).toHaveLength(2);
+    // The server did not hold the wait: the same count comes back at once.
+    await vi.advanceTimersByTimeAsync(300);
+    t.waits[1].reply(count(4));
+    await vi.advanceTimersByTimeAsync(t.unread.UNREAD_MIN_INTERVAL_MS - 300 - 1);
+    expect(t.waits).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.waits).toHaveLength(3);
+    for (let i = 2; i < 7; i++) {
+      t.waits[i].reply(count(4));
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(t.waits).toHaveLength(8);
+    expect(t.heard).toEqual([4, 4, 4, 4, 4, 4, 4]);
+    // A stop ends the pause at once: nothing is left waiting.
+    t.waits[7].reply(count(4));
+    await t.flush();
+    t.unread.stopUnreadPoll();
+    await t.flush();
+    expect(t.unread.isUnreadPollRunning()).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('pauses 5 s after a failure, then goes on', async () => {
     const t = await load();
     t.unread.startUnreadPoll();

@@ -7,6 +7,8 @@ import { STORAGE_KEYS } from './storage-keys';
 export const UNREAD_KEY = STORAGE_KEYS.unread;
 export const UNREAD_EVENT = 'notice-unread';
 const FAILURE_PAUSE_MS = 5000;
+/** A wait answered at once with the same count is asked again only this long after it was sent. */
+export const UNREAD_MIN_INTERVAL_MS = 1000;
 
 function toCount(v: unknown): number {
   const n = Number(v);
@@ -40,15 +42,35 @@ function pause(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
+// The minimum-interval pause ends early on a stop, so no timer outlives the page.
+let endMinPause: (() => void) | null = null;
+
+function minPause(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      endMinPause = null;
+      resolve();
+    }
+    endMinPause = done;
+  });
+}
+
 async function pollLoop(): Promise<void> {
   let last = -1;
   try {
     while (!unreadPollStopped) {
+      const askedAt = Date.now();
       try {
         const ans = await waitUnreadCount(last);
         const count = toCount(ans && typeof ans === 'object' ? (ans as { count?: unknown }).count : undefined);
         setUnreadCount(count);
+        const unchanged = count === last;
         last = count;
+        // A new count comes back at once by design; the same count at once means the wait was not held.
+        const early = UNREAD_MIN_INTERVAL_MS - (Date.now() - askedAt);
+        if (unchanged && early > 0 && !unreadPollStopped) await minPause(early);
       } catch (err) {
         if (err && typeof err === 'object' && (err as { statusCode?: number }).statusCode === 401) break;
         await pause(FAILURE_PAUSE_MS);
@@ -69,6 +91,7 @@ export function startUnreadPoll(): void {
 /** Ends the loop once its current wait or pause returns; the request in flight is not cancelled. */
 export function stopUnreadPoll(): void {
   unreadPollStopped = true;
+  endMinPause?.();
 }
 
 /** For the developer view and tests: whether a loop is running. */
