@@ -36,8 +36,6 @@ const NOT_YET_SERVED: readonly string[] = [
   'GET /app/chat/messages',
   'POST /app/chat/send',
   'DELETE /app/user/cancel',
-  // upload
-  'POST /app/upload',
 ];
 
 const label = (e: Endpoint) => `${e.method} ${e.path}`;

@@ -4,6 +4,10 @@ import { endpoints } from './endpoint';
 
 export const MEMBER_ENDPOINTS = endpoints('member', {
   profile: ['GET', '/app/profile/mine'],
+  user: ['GET', '/app/profile/user'],
+  saveUser: ['POST', '/app/profile/user'],
+  summary: ['GET', '/app/profile/summary'],
+  chatUnread: ['GET', '/app/chat/unread'],
   favorites: ['GET', '/app/favorite/list'],
   addresses: ['GET', '/app/address/list'],
   chatMessages: ['GET', '/app/chat/messages'],
@@ -20,6 +24,46 @@ export interface TasteProfile {
 /** The member's taste profile; null before one is built. */
 export function fetchTasteProfile(): Promise<TasteProfile | null> {
   return send<TasteProfile | null>(E.profile);
+}
+
+/** The account's presentation record (UserInfo). */
+export interface UserInfo {
+  nickname?: string;
+  avatar?: string;
+  userNo?: string;
+  phone?: string;
+  [k: string]: unknown;
+}
+
+/** The member profile's facts and counters. */
+export interface ProfileSummary {
+  phone?: string;
+  level?: string;
+  userNo?: string;
+  createdAt?: string;
+  orderCount?: number;
+  favoriteCount?: number;
+  tastingCount?: number;
+  profileScore?: number;
+  [k: string]: unknown;
+}
+
+export function fetchUserInfo(): Promise<UserInfo | null> {
+  return send<UserInfo | null>(E.user);
+}
+
+/** Changes one field (`nickname` or `avatar`); answers the record as now stored. */
+export function saveUserInfo(fields: { nickname: string } | { avatar: string }): Promise<UserInfo | null> {
+  return send<UserInfo | null>(E.saveUser, { body: fields });
+}
+
+export function fetchProfileSummary(): Promise<ProfileSummary | null> {
+  return send<ProfileSummary | null>(E.summary);
+}
+
+/** Unread customer-service messages, as a bare number. */
+export function fetchChatUnread(): Promise<number | null> {
+  return send<number | null>(E.chatUnread);
 }
 
 export function fetchFavorites<T = any>(): Promise<T[]> {

@@ -1,15 +1,39 @@
-// Member: the flavour profile so far.
+// Member: the flavour profile, the account's presentation record (nickname, avatar), the profile
+// summary with its counters, and the unread count of the service chat.
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
 import { readBody } from '../readers';
+import { accountById, accountByPhone } from './auth';
+import { tasteRecordsOf } from './taste';
+import { uploadOwner } from './upload';
 
 export type FlavorProfile = Record<string, unknown>;
 
+/** What the member area keeps per account beside the login record. */
+export interface MemberRecord {
+  /** rookie, teaLover, expert … */
+  level: string;
+  /** "YYYY-MM-DD hh:mm:ss" */
+  createdAt: string;
+  nickname: string;
+  avatar: string;
+}
+
 export interface MemberState {
   profiles: Map<number, FlavorProfile>;
+  members: Map<number, MemberRecord>;
+  /** user id -> unread service-chat messages */
+  chatUnread: Map<number, number>;
   /** Users whose usual price range comes from past orders. */
   orderUsers: Set<number>;
   templates: { sample: FlavorProfile; empty: FlavorProfile };
 }
+
+interface MembersFixture {
+  members: Record<string, { level: string; createdAt: string; avatar?: string }>;
+  chatUnread: Record<string, number>;
+}
+
+export const NICKNAME_MAX = 20;
 
 interface ProfilesFixture {
   sample: FlavorProfile;
@@ -27,7 +51,13 @@ const member = defineRoutes<MemberState>({
       profiles.set(Number(id), structuredClone(fx.sample));
       if (s.hasOrders) orderUsers.add(Number(id));
     }
-    return { profiles, orderUsers, templates: { sample: fx.sample, empty: fx.empty } };
+    const mx = ctx.fixture<MembersFixture>('member/members.json');
+    const members = new Map<number, MemberRecord>();
+    for (const [id, m] of Object.entries(mx.members)) {
+      members.set(Number(id), { level: m.level, createdAt: m.createdAt, avatar: m.avatar ?? '', nickname: accountById(ctx, Number(id))?.nickname ?? '' });
+    }
+    const chatUnread = new Map(Object.entries(mx.chatUnread).map(([id, n]) => [Number(id), n] as [number, number]));
+    return { profiles, members, chatUnread, orderUsers, templates: { sample: fx.sample, empty: fx.empty } };
   },
 
   register(app, ctx, st) {
@@ -38,7 +68,57 @@ const member = defineRoutes<MemberState>({
       return ok(profileOf(ctx, uid));
     });
 
+    app.get('/app/profile/user', async (req, reply) => {
+      const uid = ctx.needUser(req, reply);
+      if (uid === null) return reply;
+      return ok(userInfoOf(ctx, uid));
+    });
+
+    // One field at a time: { nickname } or { avatar }.
+    app.post('/app/profile/user', async (req, reply) => {
+      const uid = ctx.needUser(req, reply);
+      if (uid === null) return reply;
+      const b = readBody(req);
+      const hasNick = b.has('nickname');
+      const hasAvatar = b.has('avatar');
+      if (hasNick === hasAvatar) return reply.code(400).send(fail(400, '一次只改昵称或头像中的一项'));
+      const m = memberOf(ctx, uid);
+      if (hasNick) {
+        const nick = b.text('nickname', { trim: true });
+        if (!nick) return fail(4101, '昵称不能为空');
+        if (nick.length > NICKNAME_MAX) return fail(4102, `昵称最多 ${NICKNAME_MAX} 个字`);
+        m.nickname = nick;
+      } else {
+        const avatar = b.text('avatar', { trim: true });
+        // Only a picture this server's upload handed to this very user.
+        if (!avatar || uploadOwner(ctx, avatar) !== uid) return fail(4103, '头像地址无效，请重新上传');
+        m.avatar = avatar;
+      }
+      return ok(userInfoOf(ctx, uid));
+    });
+
+    app.get('/app/profile/summary', async (req, reply) => {
+      const uid = ctx.needUser(req, reply);
+      if (uid === null) return reply;
+      return ok(summaryOf(ctx, uid));
+    });
+
+    app.get('/app/chat/unread', async (req, reply) => {
+      const uid = ctx.needUser(req, reply);
+      if (uid === null) return reply;
+      return ok(st().chatUnread.get(uid) ?? 0);
+    });
+
     if (ctx.testControl) {
+      // { userId | phone, count }
+      app.post('/__test/member/chat-unread', async (req, reply) => {
+        const b = readBody(req);
+        const uid = b.id('userId') ?? accountByPhone(ctx, b.text('phone'))?.id;
+        if (uid === undefined) return reply.code(404).send(fail(404, 'no such user'));
+        st().chatUnread.set(uid, Math.max(0, b.int('count') ?? 0));
+        return ok(true);
+      });
+
       // { userId, profile: 'sample' | 'empty' | null | a profile record, hasOrders }
       app.post('/__test/content/profile', async (req, reply) => {
         const b = readBody(req);
@@ -72,4 +152,64 @@ export function profileOf(ctx: ServerContext, uid: number): FlavorProfile {
 export function hasProfile(p: FlavorProfile): boolean {
   const n = (l: unknown) => (Array.isArray(l) ? l.length : 0);
   return n(p.aromaTags) + n(p.tasteTags) > 0;
+}
+
+/** The member record of an account, made on first use for an account the seed does not know. */
+export function memberOf(ctx: ServerContext, uid: number): MemberRecord {
+  const s = member.state(ctx);
+  let m = s.members.get(uid);
+  if (!m) {
+    m = { level: 'rookie', createdAt: stamp(new Date()), nickname: accountById(ctx, uid)?.nickname ?? '', avatar: '' };
+    s.members.set(uid, m);
+  }
+  return m;
+}
+
+function stamp(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+export function userInfoOf(ctx: ServerContext, uid: number) {
+  const m = memberOf(ctx, uid);
+  const acc = accountById(ctx, uid);
+  return { nickname: m.nickname, avatar: m.avatar, userNo: acc?.userNo ?? '', phone: acc?.phone ?? '' };
+}
+
+/**
+ * The order and favourite areas register their counts here when they keep such records (until
+ * then the user has none), so the summary counts from the server's own state.
+ */
+export type MemberCounter = (ctx: ServerContext, uid: number) => number;
+const counters: Partial<Record<'orderCount' | 'favoriteCount', MemberCounter>> = {};
+
+export function registerMemberCounter(name: keyof typeof counters, fn: MemberCounter): void {
+  counters[name] = fn;
+}
+
+function countOf(ctx: ServerContext, uid: number, name: keyof typeof counters): number {
+  const fn = counters[name];
+  if (!fn) return 0;
+  try {
+    const n = fn(ctx, uid);
+    return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+export function summaryOf(ctx: ServerContext, uid: number) {
+  const m = memberOf(ctx, uid);
+  const acc = accountById(ctx, uid);
+  const score = Number(profileOf(ctx, uid).profileScore);
+  return {
+    phone: acc?.phone ?? '',
+    level: m.level,
+    userNo: acc?.userNo ?? '',
+    createdAt: m.createdAt,
+    orderCount: countOf(ctx, uid, 'orderCount'),
+    favoriteCount: countOf(ctx, uid, 'favoriteCount'),
+    tastingCount: tasteRecordsOf(ctx, uid).length,
+    profileScore: Number.isFinite(score) ? score : 0,
+  };
 }
