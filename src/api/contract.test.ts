@@ -12,12 +12,7 @@ import.meta.glob(['./*.ts', '!./*.test.ts'], { eager: true });
 /** "METHOD /path" of the endpoints no page built so far calls on the server. */
 const NOT_YET_SERVED: readonly string[] = [
   // shop
-  'GET /app/product/page',
-  'POST /app/cart/add',
-  'GET /app/cart/list',
   'POST /app/cart/check/:id',
-  'GET /app/search/product',
-  'GET /app/search/suggest',
   // order
   'GET /app/order/page',
   'GET /app/order/:id/items',

@@ -7,6 +7,7 @@ export type { DailyPick, DailyTea, ProductCard } from '../utils/home-snapshot';
 
 export const SHOP_ENDPOINTS = endpoints('shop', {
   productPage: ['GET', '/app/product/page'],
+  productFacets: ['GET', '/app/product/facets'],
   product: ['GET', '/app/product/:id'],
   recommended: ['GET', '/app/product/recommend'],
   dailyTea: ['GET', '/app/product/daily-tea'],
@@ -60,6 +61,17 @@ export function fetchProductPage(filter: ProductFilter = {}): Promise<PageResult
   if (q.filled(f.sort) && f.sort !== 'default') query.push(['sort', f.sort!]);
   if (q.filled(f.keyword)) query.push(['keyword', f.keyword!]);
   return send(E.productPage, { query });
+}
+
+/** One mountain of the catalogue's mountain filter, with its number of products. */
+export interface MountainFacet {
+  id: number;
+  name: string;
+  count: number;
+}
+
+export function fetchProductFacets(): Promise<{ mountains?: MountainFacet[] | null }> {
+  return send(E.productFacets);
 }
 
 export function fetchProduct<T = any>(id: number | string, options?: ApiOptions): Promise<T> {

@@ -1,13 +1,44 @@
-// Shop: products (recommendations and the daily pick so far).
-import { defineRoutes, fail, ok } from '../app';
-import { paramId } from '../readers';
+// Shop: the catalogue (paged with its filters and sorts, facets, search, suggestions), the product
+// page record, the home page's picks, and the cart.
+import type { FastifyRequest } from 'fastify';
+import { defineRoutes, fail, ok, type ServerContext } from '../app';
+import { refuse } from '../envelope';
+import { pageOf, paramId, readBody, readPaging, readQuery } from '../readers';
 import { hasProfile, memberState, profileOf } from './member';
+import { mountainsOf } from './mountain';
 
+/** A variant of a product. `pkgType` "trial" or "giftbox" marks a trial pack or a gift box. */
+export interface SkuRecord extends Record<string, unknown> {
+  id: number;
+  specDesc: string;
+  price: number;
+  stock: number;
+  status?: number;
+  pkgType?: string;
+}
+
+/** A catalogue entry: what lists show, what the product page adds, and what the filters read. */
 export interface Product extends Record<string, unknown> {
   id: number;
+  name: string;
   status?: number;
   price?: unknown;
   skuMinPrice?: unknown;
+  category?: string;
+  treeAge?: string;
+  season?: string;
+  year?: number;
+  mountainId?: number;
+  mountainName?: string;
+  /** "mild" for a tea that is easy on the stomach, "strong" otherwise. */
+  stimulus?: string;
+  /** Suits the evening. */
+  night?: boolean;
+  /** The nine radar values in the fixed axis order; null before the first tasting. */
+  radar?: number[] | null;
+  rounds?: number;
+  listedAt?: string;
+  skuList?: SkuRecord[];
 }
 
 /** A product of the daily pick, with why it was picked. */
@@ -18,11 +49,129 @@ interface DailyEntry {
   flavorTags?: string[];
 }
 
+/** One line of a user's cart. */
+export interface CartLine {
+  id: number;
+  productId: number;
+  skuId: number;
+  qty: number;
+  checked: 0 | 1;
+}
+
 export interface ShopState {
   products: Product[];
-  /** What the product page adds to a catalogue entry (tea nature, variants ...), by id. */
+  /** What the product page adds to a catalogue entry (tea nature, variants ...) where the entry lacks it, by id. */
   details: Record<string, Record<string, unknown>>;
   daily: { expert: DailyEntry[]; profile: DailyEntry[] };
+  carts: Map<number, CartLine[]>;
+  nextLineId: number;
+}
+
+/** The radar axes in the fixed order of every radar. */
+export const AXES: readonly { key: string; name: string }[] = [
+  { key: 'aromaIntensity', name: '香气强度' },
+  { key: 'aromaLasting', name: '香气持久度' },
+  { key: 'nongchun', name: '浓醇' },
+  { key: 'xianshuang', name: '鲜爽' },
+  { key: 'huigan', name: '回甘' },
+  { key: 'shengjin', name: '生津' },
+  { key: 'houyun', name: '喉韵' },
+  { key: 'huase', name: '化涩速度' },
+  { key: 'naipao', name: '耐泡度' },
+];
+
+const CATEGORY_WORDS: Record<string, string[]> = {
+  sheng: ['生茶', '普洱生茶', '生普'],
+  shu: ['熟茶', '普洱熟茶', '熟普'],
+  white: ['白茶'],
+  red: ['红茶', '滇红'],
+};
+
+const GRADE_TEXT: Record<string, string> = { S: '臻品', A: '优选', B: '良好', C: '合格', D: '一般', E: '不推荐' };
+
+/** The words of the search page's hot list, most asked first. */
+export const HOT_WORDS = ['冰岛', '老班章', '易武', '熟茶', '白茶', '昔归', '回甘', '口粮'];
+
+const MALL_SORTS = new Set(['default', 'score', 'priceAsc', 'priceDesc', 'sales', 'match']);
+const SEARCH_SORTS = new Set(['relevance', 'sales', 'price_asc', 'price_desc', 'new']);
+const MAX_QTY = 200;
+const SUGGEST_MAX = 8;
+
+const LIST_FIELDS = [
+  'id', 'name', 'cover', 'videoUrl', 'shelfMode', 'category', 'treeAge', 'season', 'formFactor', 'year',
+  'mountainId', 'mountainName', 'skuCount', 'weightG', 'unit', 'skuMinPrice', 'price', 'sales', 'scoreTotal',
+  'evalStatus', 'grade', 'flavorTags', 'aromaTags', 'tasteTags', 'status',
+] as const;
+
+const isOnSale = (p: { status?: unknown }) => p.status === 1;
+const ordinary = (s: SkuRecord) => s.pkgType !== 'trial' && s.pkgType !== 'giftbox';
+
+/** The lowest variant price when there is a choice of variants, else what the entry says. */
+function withDerived(p: Product): Product {
+  const skus = Array.isArray(p.skuList) ? p.skuList : [];
+  const prices = skus.map((s) => Number(s.price)).filter((n) => Number.isFinite(n));
+  const many = skus.length > 1;
+  return {
+    ...p,
+    skuCount: Math.max(1, skus.length),
+    hasSku: skus.filter(ordinary).length > 1,
+    skuMinPrice: many && prices.length ? Math.min(...prices) : (p.skuMinPrice ?? null),
+    stock: skus.reduce((n, s) => n + (Number(s.stock) || 0), 0),
+  };
+}
+
+/** The price a list shows and the price filters compare: the lowest variant price, else the price. */
+export function listPrice(p: Product): number {
+  const min = p.skuMinPrice;
+  const v = min !== undefined && min !== null && min !== '' ? min : p.price;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function scored(p: Product): boolean {
+  return p.evalStatus === 'ok' && p.scoreTotal !== undefined && p.scoreTotal !== null;
+}
+
+function radarAxes(p: Product) {
+  return Array.isArray(p.radar) ? AXES.map((a, i) => ({ ...a, value: Number(p.radar![i]) || 0 })) : [];
+}
+
+function listItem(p: Product, match: number | null): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of LIST_FIELDS) if (p[k] !== undefined) out[k] = p[k];
+  if (match !== null) out.matchScore = match;
+  return out;
+}
+
+/** The product page's record: the entry with its evaluation, rhythm, gallery and variants. */
+function detailOf(p: Product, extra: Record<string, unknown>): Record<string, unknown> {
+  const { radar: _r, rounds, stimulus, night, listedAt: _l, ...rest } = p;
+  const ev = p.shelfMode === 'pre'
+    ? { evalStatus: 'pending', statusText: '待开汤', source: 'expert' }
+    : {
+        total: p.scoreTotal,
+        grade: p.grade,
+        gradeText: GRADE_TEXT[String(p.grade)] ?? '',
+        evalStatus: p.evalStatus ?? 'pending',
+        source: 'expert',
+        radar: { axes: radarAxes(p) },
+        tags: { stimulus: stimulus === 'mild' ? '温和·不刺激' : '偏刺激·茶气足', drinkTime: night ? ['晚间可饮'] : ['白天饮用'] },
+      };
+  return {
+    ...extra,
+    ...rest,
+    images: p.images ?? extra.images ?? JSON.stringify([p.cover]),
+    evaluation: ev,
+    rhythm: rounds ? { totalRounds: rounds } : null,
+  };
+}
+
+/** How well a product's radar sits with a profile's axes, 0..100; null without both. */
+export function matchScore(radar: unknown, profileAxes: unknown): number | null {
+  if (!Array.isArray(radar) || !Array.isArray(profileAxes) || profileAxes.length !== AXES.length) return null;
+  let diff = 0;
+  for (let i = 0; i < AXES.length; i++) diff += Math.abs((Number(radar[i]) || 0) - (Number((profileAxes[i] as { value?: unknown })?.value) || 0));
+  return Math.round(Math.max(0, 100 - (diff / AXES.length) * 20) * 10) / 10;
 }
 
 function toPick(st: ShopState, p: DailyEntry) {
@@ -34,31 +183,178 @@ function toPick(st: ShopState, p: DailyEntry) {
     name: prod.name,
     grade: prod.grade,
     scoreTotal: prod.scoreTotal,
-    // The lowest variant price when the product has one, else its own price ('' counts as none).
-    price: prod.skuMinPrice !== undefined && prod.skuMinPrice !== null && prod.skuMinPrice !== '' ? prod.skuMinPrice : prod.price,
+    price: listPrice(prod),
     hitAxes: p.hitAxes ?? [],
     flavorTags: p.flavorTags ?? [],
     reason: p.reason ?? '',
   };
 }
 
+/** An optional non-negative number of the query; refused when present and not a number. */
+function numParam(req: FastifyRequest, name: string): number | null {
+  const raw = readQuery(req).text(name, { trim: true });
+  if (raw === '') return null;
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(raw)) refuse(`参数 ${name} 格式不正确`);
+  return Number(raw);
+}
+
+/** A choice of the query: '' when missing or "all". */
+function choice(req: FastifyRequest, name: string): string {
+  const v = readQuery(req).text(name, { trim: true });
+  return v === 'all' ? '' : v;
+}
+
+interface CatalogueQuery {
+  category: string;
+  treeAge: string;
+  season: string;
+  mountainId: number | null;
+  minYear: number | null;
+  maxYear: number | null;
+  stimulus: string;
+  drinkTime: string;
+  pkg: string;
+  axis: number;
+  axisMin: number;
+  minPrice: number | null;
+  maxPrice: number | null;
+}
+
+function readCatalogueQuery(req: FastifyRequest): CatalogueQuery {
+  const q = readQuery(req);
+  const axisKey = q.text('axis', { trim: true });
+  const axis = axisKey ? AXES.findIndex((a) => a.key === axisKey) : -1;
+  if (axisKey && axis < 0) refuse('参数 axis 不正确');
+  const axisMin = numParam(req, 'axisMin');
+  if (axisMin !== null && axisMin > 5) refuse('参数 axisMin 不正确');
+  const mountainRaw = q.text('mountainId', { trim: true });
+  const mountainId = mountainRaw === '' || mountainRaw === '0' ? null : q.id('mountainId');
+  if (mountainRaw !== '' && mountainRaw !== '0' && mountainId === null) refuse('参数 mountainId 不正确');
+  return {
+    category: choice(req, 'category'),
+    treeAge: choice(req, 'treeAge'),
+    season: choice(req, 'season'),
+    mountainId,
+    minYear: numParam(req, 'minYear'),
+    maxYear: numParam(req, 'maxYear'),
+    stimulus: choice(req, 'stimulus'),
+    drinkTime: choice(req, 'drinkTime'),
+    pkg: choice(req, 'pkg'),
+    axis,
+    axisMin: axisMin ?? 4,
+    minPrice: numParam(req, 'minPrice'),
+    maxPrice: numParam(req, 'maxPrice'),
+  };
+}
+
+/** A price band includes its lower bound and stops below its upper one, so neighbouring bands never share a product. */
+function matches(p: Product, f: CatalogueQuery): boolean {
+  if (f.category && p.category !== f.category) return false;
+  if (f.treeAge && p.treeAge !== f.treeAge) return false;
+  if (f.season && p.season !== f.season) return false;
+  if (f.mountainId !== null && p.mountainId !== f.mountainId) return false;
+  const year = Number(p.year) || 0;
+  if (f.minYear !== null && year < f.minYear) return false;
+  if (f.maxYear !== null && year > f.maxYear) return false;
+  if (f.stimulus && p.stimulus !== f.stimulus) return false;
+  if (f.drinkTime === 'night' && !p.night) return false;
+  if (f.drinkTime && f.drinkTime !== 'night') return false;
+  if (f.pkg && !(p.skuList ?? []).some((s) => s.pkgType === f.pkg && s.status === 1)) return false;
+  if (f.axis >= 0 && !(Array.isArray(p.radar) && Number(p.radar[f.axis]) >= f.axisMin)) return false;
+  const price = listPrice(p);
+  if (f.minPrice !== null && price < f.minPrice) return false;
+  if (f.maxPrice !== null && price >= f.maxPrice) return false;
+  return true;
+}
+
+type Sorter = (a: Product, b: Product) => number;
+const byScore: Sorter = (a, b) => (scored(b) ? Number(b.scoreTotal) : -1) - (scored(a) ? Number(a.scoreTotal) : -1);
+const SORTERS: Record<string, Sorter> = {
+  score: byScore,
+  priceAsc: (a, b) => listPrice(a) - listPrice(b),
+  price_asc: (a, b) => listPrice(a) - listPrice(b),
+  priceDesc: (a, b) => listPrice(b) - listPrice(a),
+  price_desc: (a, b) => listPrice(b) - listPrice(a),
+  sales: (a, b) => (Number(b.sales) || 0) - (Number(a.sales) || 0),
+  new: (a, b) => String(b.listedAt ?? '').localeCompare(String(a.listedAt ?? '')),
+};
+
+/** Sorted copy; ties keep the catalogue's own order. */
+function sorted<T extends Product>(list: T[], sorter: Sorter | undefined): T[] {
+  if (!sorter) return list;
+  return list.map((p, i) => [p, i] as const).sort((x, y) => sorter(x[0], y[0]) || x[1] - y[1]).map(([p]) => p);
+}
+
+/** The profile axes of a user whose flavour profile holds something, else null. */
+function profileAxesOf(ctx: ServerContext, req: FastifyRequest): unknown[] | null {
+  const uid = ctx.userOf(req);
+  if (uid === null) return null;
+  const profile = profileOf(ctx, uid);
+  if (!hasProfile(profile)) return null;
+  return Array.isArray(profile.flavorAxes) ? profile.flavorAxes : null;
+}
+
+/** The words a product is found by: its name, mountain (and the mountain's region), class and flavours. */
+function searchText(ctx: ServerContext, p: Product, tagNames: Map<string, string>): { name: string; rest: string } {
+  const region = p.mountainId ? (mountainsOf(ctx).find((m) => m.id === p.mountainId)?.region ?? '') : '';
+  const tagWords = [String(p.aromaTags ?? ''), String(p.tasteTags ?? '')]
+    .join(',')
+    .split(',')
+    .map((id) => tagNames.get(id.trim()) ?? '');
+  return {
+    name: String(p.name ?? '').toLowerCase(),
+    rest: [p.mountainName, region, String(p.flavorTags ?? ''), ...(CATEGORY_WORDS[String(p.category)] ?? []), ...tagWords].join(' ').toLowerCase(),
+  };
+}
+
+function tagNamesOf(ctx: ServerContext): Map<string, string> {
+  const tags = ctx.fixture<{ id: number; name: string }[]>('content/tags.json');
+  return new Map(tags.map((t) => [String(t.id), t.name]));
+}
+
 const shop = defineRoutes<ShopState>({
   name: 'shop',
   initialState: (ctx) => ({
-    products: ctx.fixture<Product[]>('shop/products.json'),
+    products: ctx.fixture<Product[]>('shop/products.json').map(withDerived),
     details: ctx.fixture<ShopState['details']>('shop/product-details.json'),
     daily: ctx.fixture<ShopState['daily']>('shop/daily.json'),
+    carts: new Map(),
+    nextLineId: 1,
   }),
 
   register(app, ctx, st) {
-    app.get('/app/product/recommend', async () => ok(st().products.filter((p) => p.status === 1).slice(0, 4)));
+    const onSale = () => st().products.filter(isOnSale);
+    const product = (id: number) => st().products.find((p) => p.id === id);
 
-    app.get('/app/product/:id', async (req, reply) => {
-      const id = paramId(req);
-      if (id === null) return reply.code(400).send(fail(400, '商品编号不正确'));
-      const prod = st().products.find((p) => p.id === id && p.status === 1);
-      if (!prod) return fail(404, '这款茶已下架或不存在');
-      return ok({ ...prod, ...(st().details[String(id)] ?? {}) });
+    app.get('/app/product/recommend', async () => ok(onSale().slice(0, 4).map((p) => listItem(p, null))));
+
+    app.get('/app/product/page', async (req) => {
+      const q = readQuery(req);
+      const sort = q.text('sort', { trim: true }) || 'default';
+      if (!MALL_SORTS.has(sort)) refuse('参数 sort 不正确');
+      const filter = readCatalogueQuery(req);
+      const keyword = q.text('keyword', { trim: true }).toLowerCase();
+      const axes = profileAxesOf(ctx, req);
+      const tags = keyword ? tagNamesOf(ctx) : new Map<string, string>();
+      let list = onSale().filter((p) => matches(p, filter));
+      if (keyword) list = list.filter((p) => Object.values(searchText(ctx, p, tags)).some((t) => t.includes(keyword)));
+      const scoredList = list.map((p) => ({ p, m: axes ? matchScore(p.radar, axes) : null }));
+      // The match order puts the products nearest the user's profile first; without a profile it is the default order.
+      const ordered = sort === 'match'
+        ? scoredList.map((x, i) => [x, i] as const).sort((a, b) => (b[0].m ?? -1) - (a[0].m ?? -1) || a[1] - b[1]).map(([x]) => x)
+        : sorted(list, SORTERS[sort]).map((p) => scoredList.find((x) => x.p === p)!);
+      const page = pageOf(ordered, readPaging(req, { maxSize: 50 }));
+      return ok({ ...page, records: page.records.map((x) => listItem(x.p, x.m)) });
+    });
+
+    app.get('/app/product/facets', async () => {
+      const counts = new Map<number, number>();
+      for (const p of onSale()) if (p.mountainId) counts.set(p.mountainId, (counts.get(p.mountainId) ?? 0) + 1);
+      const mountains = mountainsOf(ctx)
+        .filter((m) => counts.has(m.id))
+        .map((m) => ({ id: m.id, name: m.name, count: counts.get(m.id)! }))
+        .sort((a, b) => b.count - a.count || a.id - b.id);
+      return ok({ mountains });
     });
 
     app.get('/app/product/daily-tea', async (req) => {
@@ -71,7 +367,129 @@ const shop = defineRoutes<ShopState>({
         priceFromOrders: profiled && memberState(ctx).orderUsers.has(uid),
       });
     });
+
+    // Off-sale products keep their page (favourites and old orders link to it) with status 0.
+    app.get('/app/product/:id', async (req, reply) => {
+      const id = paramId(req);
+      if (id === null) return reply.code(400).send(fail(400, '商品编号不正确'));
+      const prod = product(id);
+      if (!prod) return fail(404, '这款茶已下架或不存在');
+      return ok(detailOf(prod, st().details[String(id)] ?? {}));
+    });
+
+    app.get('/app/search/product', async (req) => {
+      const q = readQuery(req);
+      const keyword = q.text('keyword', { trim: true }).toLowerCase().slice(0, 40);
+      const sort = q.text('sort', { trim: true }) || 'relevance';
+      if (!SEARCH_SORTS.has(sort)) refuse('参数 sort 不正确');
+      const category = choice(req, 'category');
+      const minPrice = numParam(req, 'minPrice');
+      const maxPrice = numParam(req, 'maxPrice');
+      const paging = readPaging(req, { maxSize: 50 });
+      if (!keyword) return ok(pageOf([], paging));
+      const tags = tagNamesOf(ctx);
+      const hits = onSale()
+        .filter((p) => !category || p.category === category)
+        .filter((p) => (minPrice === null || listPrice(p) >= minPrice) && (maxPrice === null || listPrice(p) < maxPrice))
+        .map((p) => ({ p, t: searchText(ctx, p, tags) }))
+        .filter((x) => x.t.name.includes(keyword) || x.t.rest.includes(keyword));
+      // Relevance: a hit in the name before a hit elsewhere, then the better score.
+      const relevance: Sorter = (a, b) => {
+        const an = String(a.name).toLowerCase().includes(keyword) ? 0 : 1;
+        const bn = String(b.name).toLowerCase().includes(keyword) ? 0 : 1;
+        return an - bn || byScore(a, b);
+      };
+      const list = sorted(hits.map((x) => x.p), sort === 'relevance' ? relevance : SORTERS[sort]);
+      const page = pageOf(list, paging);
+      return ok({ ...page, records: page.records.map((p) => listItem(p, null)) });
+    });
+
+    app.get('/app/search/suggest', async (req) => {
+      const keyword = readQuery(req).text('keyword', { trim: true }).toLowerCase().slice(0, 40);
+      if (!keyword) return ok(HOT_WORDS);
+      const words: string[] = [];
+      const push = (w: string) => {
+        if (w && !words.includes(w) && words.length < SUGGEST_MAX) words.push(w);
+      };
+      for (const m of mountainsOf(ctx)) if (m.name.toLowerCase().includes(keyword)) push(m.name);
+      for (const p of onSale()) if (String(p.name).toLowerCase().includes(keyword)) push(String(p.name));
+      for (const p of onSale()) for (const f of String(p.flavorTags ?? '').split(',')) if (f.toLowerCase().includes(keyword)) push(f.trim());
+      return ok(words);
+    });
+
+    // A guest who sends no token sees an empty cart; a token that is not valid is refused.
+    app.get('/app/cart/list', async (req, reply) => {
+      if (!ctx.tokenOf(req)) return ok([]);
+      const uid = ctx.needUser(req, reply);
+      if (uid === null) return reply;
+      const lines = st().carts.get(uid) ?? [];
+      return ok(lines.map((l) => cartItem(l)));
+    });
+
+    app.post('/app/cart/add', async (req, reply) => {
+      const uid = ctx.needUser(req, reply);
+      if (uid === null) return reply;
+      const b = readBody(req);
+      const productId = b.id('productId');
+      const qty = b.has('qty') ? b.int('qty') : 1;
+      const skuRaw = b.has('skuId') ? b.int('skuId') : 0;
+      if (productId === null) return reply.code(400).send(fail(400, '商品编号不正确'));
+      if (qty === null || qty < 1 || qty > MAX_QTY) return reply.code(400).send(fail(400, `数量要在 1 到 ${MAX_QTY} 之间`));
+      if (skuRaw === null || skuRaw < 0) return reply.code(400).send(fail(400, '规格编号不正确'));
+      const prod = product(productId);
+      if (!prod) return fail(404, '这款茶已下架或不存在');
+      if (!isOnSale(prod)) return fail(4101, '这款茶已下架，加不了购物车');
+      const skus = prod.skuList ?? [];
+      let sku: SkuRecord | undefined;
+      if (skuRaw) {
+        sku = skus.find((s) => s.id === skuRaw);
+        if (!sku) return fail(4102, '这个规格不存在，请重新选择');
+      } else {
+        // Only a choice between ordinary variants needs one named; a single one (trial packs and gift boxes aside) is meant.
+        const plain = skus.filter(ordinary);
+        if (plain.length > 1) return fail(4103, '这款茶分规格，请先选择规格');
+        sku = plain[0] ?? skus[0];
+      }
+      if (sku && sku.status !== 1) return fail(4104, '这个规格已停售');
+      const stock = sku ? Number(sku.stock) || 0 : 0;
+      const lines = st().carts.get(uid) ?? [];
+      const line = lines.find((l) => l.productId === productId && l.skuId === (sku?.id ?? 0));
+      const total = (line?.qty ?? 0) + qty;
+      if (total > stock) return fail(4105, stock > 0 ? `库存只剩 ${stock} 件` : '这款已售罄，等补货吧');
+      if (total > MAX_QTY) return fail(4106, `同一款最多加 ${MAX_QTY} 件`);
+      if (line) {
+        line.qty = total;
+        line.checked = 1;
+      } else {
+        lines.push({ id: st().nextLineId++, productId, skuId: sku?.id ?? 0, qty, checked: 1 });
+      }
+      st().carts.set(uid, lines);
+      return ok(true);
+    });
+
+    function cartItem(l: CartLine): Record<string, unknown> {
+      const p = product(l.productId);
+      const sku = p?.skuList?.find((s) => s.id === l.skuId);
+      return {
+        id: l.id,
+        productId: l.productId,
+        skuId: l.skuId,
+        productName: p?.name ?? '',
+        cover: p?.cover ?? '',
+        price: sku ? sku.price : (p?.price ?? null),
+        stock: sku ? sku.stock : 0,
+        productStatus: p && isOnSale(p) && (!sku || sku.status === 1) ? 1 : 0,
+        skuDesc: sku?.specDesc ?? '',
+        qty: l.qty,
+        checked: l.checked,
+      };
+    }
   },
 });
 
 export default shop;
+
+/** The catalogue as it stands (shared, do not change it). */
+export function productsOf(ctx: ServerContext): readonly Product[] {
+  return shop.state(ctx).products;
+}
