@@ -594,7 +594,10 @@ const taste = defineRoutes<TasteState>({
       if (uid === null) return reply;
       const s = st();
       const script = s.quickScript.shift() ?? { variant: 'normal' as const };
-      if (script.variant === 'refuse') return reply.code(503).send(fail(503, '服务繁忙，请稍后再试'));
+      if (script.variant === 'refuse') {
+        s.log.push({ path: 'quick/stream', images: 0 });
+        return reply.code(503).send(fail(503, '服务繁忙，请稍后再试'));
+      }
       const { images, teaName } = readQuick(req);
       s.log.push({ path: 'quick/stream', images: images.length });
       return streamQuick(req, reply, s, script, images, teaName, (v) => storeQuick(uid, teaName, v));

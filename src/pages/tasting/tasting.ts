@@ -1,0 +1,110 @@
+// The appraisal page's photo picking: the chooser at its compressed size, each photo read as
+// base64 on its own, handed over as soon as its own read ends.
+import { readFileBase64 as readHostFile } from '../../host/files';
+import { chooseImage, readAsDataUrl, type ImageSource } from '../../host/media-pick';
+import { showToast } from '../../host/ui';
+import { LEVELS, itemScore, levelOf, stepDone, type ScoreItem } from '../../utils/taste-model';
+import { FORMAL_STEPS, itemLabelOf, levelDescOf, srcOf, stepName, type FormalState, type Photo } from './tasting-rules';
+
+export const READ_FAIL_TOAST = '读取图片失败，请重试';
+
+/** The text after the first "," of a data URL (the whole text when it has none). */
+export function afterComma(dataUrl: string): string {
+  const at = dataUrl.indexOf(',');
+  return at < 0 ? dataUrl : dataUrl.slice(at + 1);
+}
+
+/** A chosen photo's content in base64, without a data-URL prefix; rejects when any step fails. */
+export async function readFileBase64(path: string): Promise<string> {
+  try {
+    return afterComma(await readAsDataUrl(path));
+  } catch {
+    // A saved file (not a temporary one) is read by the files module.
+    return (await readHostFile({ filePath: path })).data;
+  }
+}
+
+export interface PickDeps {
+  choose: typeof chooseImage;
+  read: (path: string) => Promise<string>;
+  toast: (title: string) => void;
+}
+
+const defaultDeps: PickDeps = {
+  choose: chooseImage,
+  read: readFileBase64,
+  toast: (title) => showToast({ title, icon: 'none' }),
+};
+
+/**
+ * Up to `count` photos from the sources given (none: camera and album). A photo that reads as
+ * empty or fails is dropped with a toast; the others are handed over in the order their reads end.
+ * A cancelled chooser hands over nothing.
+ */
+export async function pickImages(
+  count: number,
+  onPhoto: (p: Photo) => void,
+  sources?: ImageSource[],
+  deps: PickDeps = defaultDeps,
+): Promise<void> {
+  let paths: string[];
+  try {
+    paths = (await deps.choose({ count, sizeType: ['compressed'], sourceType: sources?.length ? sources : ['camera', 'album'] })).tempFilePaths;
+  } catch {
+    return;
+  }
+  await Promise.all(
+    paths.slice(0, count).map(async (local) => {
+      try {
+        const base64 = await deps.read(local);
+        if (!base64) throw new Error('empty');
+        onPhoto({ local, base64 });
+      } catch {
+        deps.toast(READ_FAIL_TOAST);
+      }
+    }),
+  );
+}
+
+// ---------------------------------------------------------------- view shaping of the sheet
+
+export interface ItemView {
+  item: ScoreItem;
+  level: number | null;
+  src: string;
+  score: string;
+  labels: string[];
+  desc: string;
+}
+
+/** One row per item: its level, source, points, the five chip texts and the chosen level's standard. */
+export function itemViews(s: Pick<FormalState, 'fLevels' | 'aiLevels' | 'manualEdit' | 'levelLabels' | 'levelDescs'>, items: readonly ScoreItem[]): ItemView[] {
+  return items.map((item) => {
+    const level = levelOf(s.fLevels[item.k]);
+    return {
+      item,
+      level,
+      src: srcOf(s, item.k),
+      score: itemScore(s, item),
+      labels: LEVELS.map((l) => itemLabelOf(s.levelLabels, item.k, l)),
+      desc: level === null ? '' : levelDescOf(s.levelDescs, item.k, level),
+    };
+  });
+}
+
+export interface StepMark {
+  key: string;
+  mark: string;
+  name: string;
+  by: string;
+  done: boolean;
+  current: boolean;
+}
+
+/** The progress row: a tick for a done step, else its number. */
+export function stepMarks(s: Pick<FormalState, 'category' | 'fLevels' | 'stepIdx'>): StepMark[] {
+  return FORMAL_STEPS.map((st, i) => {
+    const done = stepDone(s, i);
+    return { key: st.key, mark: done ? '✓' : String(i + 1), name: stepName(i, s.category), by: st.by, done, current: i === s.stepIdx };
+  });
+}
