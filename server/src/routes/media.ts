@@ -11,6 +11,8 @@ const COVERS_DIR = join(MEDIA_DIR, 'covers');
 // Only plain file names: no separators, no "..", no dot files.
 const NAME = /^[a-z0-9][a-z0-9-]*\.(png|jpg|jpeg|webp|gif)$/i;
 const COVER_NAME = /^[a-z0-9][a-z0-9_-]*\.(png|jpg|jpeg|webp)$/;
+const VIDEOS_DIR = join(MEDIA_DIR, 'videos');
+const CLIP_NAME = /^[a-z0-9][a-z0-9-]*\.mp4$/;
 const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif' };
 const PROBE_MAX = 8 * 1024 * 1024;
 
@@ -36,6 +38,23 @@ function fileIn(dir: string, name: string): Buffer | null {
     files.set(p, readFileSync(p));
   }
   return files.get(p)!;
+}
+
+/** The byte range a "Range: bytes=a-b" header asks of a file of `size` bytes; null when none fits. */
+export function byteRange(header: string, size: number): { start: number; end: number } | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    // "-n": the last n bytes
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  return start <= end && start < size ? { start, end } : null;
 }
 
 const typeOf = (name: string) => TYPES[name.split('.').pop()!.toLowerCase()] || 'application/octet-stream';
@@ -64,6 +83,22 @@ const media = defineRoutes<MediaState>({
       const buf = COVER_NAME.test(file) ? fileIn(COVERS_DIR, file) : null;
       if (!buf) return reply.callNotFound();
       return reply.type(typeOf(file)).header('Cache-Control', 'public, max-age=86400').send(buf);
+    });
+
+    // Clips answer range requests (206), as a video element asks for them.
+    app.get('/media/videos/:file', async (req, reply) => {
+      const { file } = req.params as { file: string };
+      const buf = CLIP_NAME.test(file) ? fileIn(VIDEOS_DIR, file) : null;
+      if (!buf) return reply.callNotFound();
+      reply.type('video/mp4').header('Accept-Ranges', 'bytes').header('Cache-Control', 'public, max-age=86400');
+      const asked = req.headers.range;
+      if (typeof asked !== 'string') return reply.send(buf);
+      const r = byteRange(asked, buf.length);
+      if (!r) return reply.code(416).header('Content-Range', `bytes */${buf.length}`).send(Buffer.alloc(0));
+      return reply
+        .code(206)
+        .header('Content-Range', `bytes ${r.start}-${r.end}/${buf.length}`)
+        .send(buf.subarray(r.start, r.end + 1));
     });
 
     if (!ctx.testControl) return;

@@ -1,0 +1,98 @@
+// Comments on articles (the column's videos included) and mountains: pages of 10 by default,
+// newest first, posting for a logged-in user. Reports on a comment go to the report module.
+import { defineRoutes, fail, ok, type ServerContext } from '../app';
+import { readBody, readPaging, readQuery } from '../readers';
+import { userInfoOf } from './member';
+
+export const COMMENT_TARGETS = ['article', 'mountain'] as const;
+const MAX_LENGTH = 500;
+
+export interface CommentRecord {
+  id: number;
+  targetType: string;
+  targetId: number;
+  userId: number;
+  avatar: string;
+  nickname: string;
+  createdAt: string;
+  content: string;
+}
+
+interface CommentState {
+  nextId: number;
+  /** newest last */
+  list: CommentRecord[];
+}
+
+interface SeedComment {
+  targetType: string;
+  targetId: number;
+  nickname?: string;
+  avatar?: string;
+  content: string;
+  createdAt: string;
+}
+
+function nowText(): string {
+  const d = new Date();
+  const p = (n: number) => (n < 10 ? '0' : '') + n;
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+const comment = defineRoutes<CommentState>({
+  name: 'comment',
+  initialState: (ctx) => {
+    const seeds = ctx.fixture<{ comments: SeedComment[] }>('video/comments.json').comments;
+    // Seeds come newest first; the list keeps them oldest first, as posts append.
+    const list = seeds
+      .slice()
+      .reverse()
+      .map((s, i) => ({ id: i + 1, userId: 0, avatar: s.avatar ?? '', nickname: s.nickname ?? '', ...s }));
+    return { nextId: list.length + 1, list };
+  },
+
+  register(app, ctx, st) {
+    app.get('/app/comment/list', async (req) => {
+      const q = readQuery(req);
+      const targetType = q.text('targetType');
+      const targetId = q.id('targetId');
+      if (!(COMMENT_TARGETS as readonly string[]).includes(targetType) || targetId === null) return fail(400, '评论对象不完整');
+      const paging = readPaging(req, { size: 10, maxSize: 50 });
+      const uid = ctx.userOf(req);
+      const all = st()
+        .list.filter((c) => c.targetType === targetType && c.targetId === targetId)
+        .reverse();
+      const from = (paging.current - 1) * paging.size;
+      const records = all.slice(from, from + paging.size).map(({ userId, targetType: _t, targetId: _i, ...c }) => ({
+        ...c,
+        mine: uid !== null && userId === uid,
+        reportStatus: null,
+      }));
+      return ok({ records, total: all.length, current: paging.current, size: paging.size });
+    });
+
+    app.post('/app/comment', async (req, reply) => {
+      const uid = ctx.needUser(req, reply);
+      if (uid === null) return reply;
+      const b = readBody(req);
+      const targetType = b.text('targetType');
+      const targetId = b.id('targetId');
+      const content = b.text('content', { trim: true });
+      if (!(COMMENT_TARGETS as readonly string[]).includes(targetType) || targetId === null) return fail(400, '评论对象不完整');
+      if (!content) return fail(400, '说点什么再发布吧');
+      if ([...content].length > MAX_LENGTH) return fail(400, `评论最多 ${MAX_LENGTH} 字`);
+      const me = userInfoOf(ctx, uid);
+      const s = st();
+      const rec: CommentRecord = { id: s.nextId++, targetType, targetId, userId: uid, avatar: me.avatar || '', nickname: me.nickname || '', createdAt: nowText(), content };
+      s.list.push(rec);
+      return ok({ id: rec.id });
+    });
+  },
+});
+
+/** How many comments a target has. */
+export function commentCountOf(ctx: ServerContext, targetType: string, targetId: number): number {
+  return comment.state(ctx).list.filter((c) => c.targetType === targetType && c.targetId === targetId).length;
+}
+
+export default comment;
