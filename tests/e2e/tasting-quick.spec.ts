@@ -87,6 +87,8 @@ test.describe('logged in', () => {
   });
 
   test('a stream refused before any block falls back to the plain request, without streamed text', async ({ page }) => {
+    // Both ways are refused: progressive text, then the chunked body.
+    await tasteNext(page, 'quick', 'refuse');
     await tasteNext(page, 'quick', 'refuse');
     const el = await openTasting(page, 'mode=simple');
     await choosePhotos(page, el.getByTestId('quick-album'), [PHOTO.soup]);
@@ -113,6 +115,17 @@ test.describe('logged in', () => {
     // "再试一次" sends the same photos again.
     await el.getByTestId('quick-retry').tap();
     await expect(el.getByTestId('quick-result')).toBeVisible();
+  });
+
+  test('a 500 stream that showed text, then a good chunked stream: the commentary shows once', async ({ page }) => {
+    await tasteNext(page, 'quick', 'status-500');
+    const el = await openTasting(page, 'mode=simple');
+    await choosePhotos(page, el.getByTestId('quick-album'), [PHOTO.dry]);
+    await el.getByTestId('quick-run').tap();
+    await expect(el.getByTestId('quick-result')).toBeVisible();
+    const advice = (await el.getByTestId('quick-advice').textContent()) ?? '';
+    expect(advice.split('条索紧结').length - 1).toBe(1);
+    expect((await tasteLog(page)).map((l) => l.path)).toEqual(['quick/stream', 'quick/stream']);
   });
 
   test('a stream with only a phase block: "连接中断了，请重试一次", no plain request', async ({ page }) => {

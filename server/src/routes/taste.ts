@@ -352,18 +352,22 @@ function block(event: string, data: unknown): string {
   return `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
 }
 
-/** Waits `ms`, or less when the client leaves or the server is reset. */
-function wait(s: TasteState, req: FastifyRequest, ms: number): Promise<void> {
+/**
+ * Waits `ms`, or less when the client leaves or the server is reset. The response's close is
+ * the client leaving (the request's own close comes as soon as its body has been read).
+ */
+function wait(s: TasteState, reply: FastifyReply, ms: number): Promise<void> {
   return new Promise((resolve) => {
+    const res = reply.raw;
     const done = () => {
       clearTimeout(timer);
       s.open.delete(done);
-      req.raw.off('close', done);
+      res.off('close', done);
       resolve();
     };
     const timer = setTimeout(done, ms);
     s.open.add(done);
-    req.raw.on('close', done);
+    res.on('close', done);
   });
 }
 
@@ -447,7 +451,7 @@ const taste = defineRoutes<TasteState>({
       const s = st();
       s.log.push({ path: 'assess', images: images.length, factor, category });
       const script = s.assessScript.shift() ?? { variant: 'normal' as const };
-      if (script.variant === 'slow') await wait(s, req, script.ms ?? 3000);
+      if (script.variant === 'slow') await wait(s, reply, script.ms ?? 3000);
       return ok(assessAnswer(factor, category, images, script.variant));
     });
 
@@ -610,7 +614,7 @@ const taste = defineRoutes<TasteState>({
       const s = st();
       s.log.push({ path: 'quick', images: images.length });
       const script = s.plainScript.shift() ?? { variant: 'normal' as const };
-      if (script.variant === 'slow') await wait(s, req, script.ms ?? 3000);
+      if (script.variant === 'slow') await wait(s, reply, script.ms ?? 3000);
       if (script.variant === 'empty') return { code: 0, msg: 'ok' };
       if (script.variant === 'bad') return ok({ ok: false, notTea: false, tips: '' });
       const verdict = quickVerdict(images, teaName);
@@ -693,7 +697,7 @@ async function streamQuick(
     gone = true;
   };
   res.on('close', end);
-  const pause = (ms: number) => (gone ? Promise.resolve() : wait(s, req, ms));
+  const pause = (ms: number) => (gone ? Promise.resolve() : wait(s, reply, ms));
   const send = async (text: string) => {
     if (gone) return;
     res.write(text);
