@@ -64,12 +64,30 @@ function play(ctx: CanvasRenderingContext2D, ops: Op[]): void {
   }
 }
 
+/** Largest backing store kept: browsers blank (or refuse) bigger canvases, phones first. */
+export const MAX_BACKING_PIXELS = 4096 * 4096;
+export const MAX_BACKING_SIDE = 8192;
+
+/**
+ * The pixel ratio a canvas of this CSS size is drawn at: the device's, lowered as far as needed
+ * to keep the backing store within the limits above (a large zoomed map is drawn a little softer
+ * rather than not at all).
+ */
+export function backingRatio(cssWidth: number, cssHeight: number, deviceRatio: number): number {
+  const device = Math.max(1, deviceRatio || 1);
+  const w = Math.max(1, cssWidth);
+  const h = Math.max(1, cssHeight);
+  const cap = Math.min(Math.sqrt(MAX_BACKING_PIXELS / (w * h)), MAX_BACKING_SIDE / w, MAX_BACKING_SIDE / h);
+  // Below the cap by a hair, so that rounding the store's size cannot take it over.
+  return device <= cap ? device : cap * 0.999;
+}
+
 /** Sizes the backing store to the element's CSS size times the pixel ratio. */
 function prepare(canvas: HTMLCanvasElement): { ctx: CanvasRenderingContext2D; dpr: number } | null {
   const ctx = canvas.getContext('2d');
   if (!ctx) return null;
   const rect = canvas.getBoundingClientRect();
-  const dpr = Math.max(1, window.devicePixelRatio || 1);
+  const dpr = backingRatio(rect.width, rect.height, window.devicePixelRatio || 1);
   const w = Math.round(rect.width * dpr);
   const h = Math.round(rect.height * dpr);
   if (canvas.width !== w || canvas.height !== h) {

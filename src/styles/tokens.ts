@@ -24,6 +24,20 @@ export const TOKENS = {
   '--gold-450-a10': 'rgba(217,164,65,.10)',
   '--gold-500-a35': 'rgba(199,154,47,.35)',
   '--gold-a60': 'rgba(168,132,46,.60)',
+  '--green-920': '#20301F',
+  '--gold-a24': 'rgba(168,132,46,.24)',
+  '--white': '#FFFFFF',
+  '--gold-750': '#8A6414',
+  '--blue-500': '#4C7FA6',
+  '--blue-500-a25': 'rgba(76,127,166,0.25)',
+  '--map-land': '#DCE8CE',
+  '--map-land-mini': '#E3ECE7',
+  '--map-border': '#A8BFBA',
+  '--map-border-mini': '#AFC4A6',
+  '--map-label': 'rgba(34,48,42,0.38)',
+  '--map-ink-top': '#17342A',
+  '--map-ink': '#3F4A42',
+  '--paper-100-a95': 'rgba(253,254,248,.95)',
 } as const;
 
 const T = TOKENS;
@@ -65,4 +79,38 @@ export const CHART = {
   bestBandLine: T['--gold-500-a35'],
   coreBandFill: T['--gold-450-a10'],
   coreBandLine: T['--gold-a60'],
+} as const;
+
+/** Colours of the province maps (the big map and the encyclopedia's mini map). */
+export const MAP = {
+  brand: T['--c-brand'],
+  river: T['--blue-500'],
+  land: T['--map-land'],
+  landMini: T['--map-land-mini'],
+  border: T['--map-border'],
+  borderMini: T['--map-border-mini'],
+  prefectureLabel: T['--map-label'],
+  riverGlow: T['--blue-500-a25'],
+  halo: T['--green-a18'],
+  midDot: T['--gold-750'],
+  normalDot: T['--green-400'],
+  ring: T['--white'],
+  labelTop: T['--map-ink-top'],
+  label: T['--map-ink'],
+  labelHalo: T['--paper-100-a95'],
+} as const;
+
+/** The mine tab's small radar of preference tags, and the flavour page's nine-axis radar. */
+export const PROFILE_RADAR = {
+  grid: T['--c-line'],
+  fill: T['--green-a26'],
+  line: T['--c-brand'],
+  caption: T['--green-400'],
+  label: T['--green-920'],
+} as const;
+
+export const FLAVOR_RADAR = {
+  stroke: T['--c-gold'],
+  fill: T['--gold-a24'],
+  dot: T['--c-brand'],
 } as const;

@@ -47,4 +47,12 @@ describe('mountain list', () => {
     expect(list.every((m) => m.famous === 1)).toBe(true);
     expect(list.find((m) => m.name === '帕沙')).toBeUndefined();
   });
+
+  it('a test can script the list until the next reset', async () => {
+    expect((await c.post('/__test/mountain/list', { mountains: [{ id: 7, name: '测试山', famous: 1 }] })).body?.code).toBe(0);
+    expect((await c.get('/app/mountain/list')).body?.data).toEqual([{ id: 7, name: '测试山', famous: 1 }]);
+    expect((await c.post('/__test/mountain/list', { mountains: [1, 2] })).status).toBe(400);
+    await c.post('/__test/reset', {});
+    expect((await c.get('/app/mountain/list')).body?.data).toHaveLength(102);
+  });
 });

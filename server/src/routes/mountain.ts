@@ -1,8 +1,8 @@
 // Tea mountains: the list the map, the encyclopedia and the regions page draw from. The content
 // area's client wrappers call it; it has a module of its own so that the mountain page and the
 // catalogue's mountain filter can read the records through mountainsOf().
-import { defineRoutes, ok, type ServerContext } from '../app';
-import { readQuery } from '../readers';
+import { defineRoutes, fail, ok, type ServerContext } from '../app';
+import { readBody, readQuery } from '../readers';
 
 /** One mountain as the pages read it. lng/lat are GPS (WGS-84) readings; null when unknown. */
 export interface MountainRecord extends Record<string, unknown> {
@@ -35,12 +35,24 @@ const mountain = defineRoutes<MountainState>({
     mountains: ctx.fixture<{ mountains: MountainRecord[] }>('content/mountains.json').mountains,
   }),
 
-  register(app, _ctx, st) {
+  register(app, ctx, st) {
     app.get('/app/mountain/list', async (req) => {
       const famousOnly = readQuery(req).text('famousOnly') === 'true';
       const list = st().mountains;
       return ok(famousOnly ? list.filter((m) => m.famous === 1) : list);
     });
+
+    if (ctx.testControl) {
+      // { mountains: [records] }: the list a test draws from, until the next reset.
+      app.post('/__test/mountain/list', async (req, reply) => {
+        const list = readBody(req).json('mountains', 3);
+        if (!Array.isArray(list) || list.some((m) => !m || typeof m !== 'object' || Array.isArray(m))) {
+          return reply.code(400).send(fail(400, 'mountains must be a list of records'));
+        }
+        st().mountains = list as MountainRecord[];
+        return ok(true);
+      });
+    }
   },
 });
 
