@@ -70,6 +70,8 @@ test.describe('tab bar', () => {
       ['pages/ask/ask', 'chat'],
     ]) {
       await openRoute(page, route);
+      // Opening a second route is a hash change: wait until its page is on top.
+      await expect.poll(async () => (await topPage(page))?.route).toBe(route);
       const before = (await topPage(page))!.id;
       await (await pageEl(page)).locator(`.rk-tabbar__item[data-key="${key}"]`).tap();
       await expect.poll(async () => (await topPage(page))?.id).not.toBe(before);
