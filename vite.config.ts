@@ -1,12 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { entryCompileHints, entryPagePreload, precompress } from './build/vite-plugins.ts';
+import { homeFirstImages } from './src/utils/home-images.ts';
 
 const ENTRY_FILE = '/src/pages/index/index.vue';
 
 // `--mode test` adds the test-only fixture pages and the window test handle.
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), entryPagePreload(ENTRY_FILE), entryCompileHints(ENTRY_FILE), precompress()],
+  plugins: [vue(), entryPagePreload(ENTRY_FILE, homeFirstImages()), entryCompileHints(ENTRY_FILE), precompress()],
   root: 'src',
   publicDir: 'static-public',
   base: '/',

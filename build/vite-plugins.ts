@@ -1,6 +1,6 @@
 // Build-only plugins: preload the entry page with the entry script, compile hints for the code the first
 // page runs, and pre-compress assets.
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -9,10 +9,11 @@ import { join, resolve } from 'node:path';
  * An entry page built as a lazy chunk is asked for only once the entry script runs, which costs
  * a round trip before the first paint; preloading it from the HTML saves that (the app bundles
  * its entry page with the entry script, so there it adds nothing).
- * Images are not preloaded: the first screen's icons are data: addresses, which a preload does not
- * fetch, and the browser warns about each as "preloaded but not used".
+ * `images` are the first screen's images (SVG data addresses). As hidden images in the HTML they are
+ * decoded while the scripts load rather than when the page mounts; a preload link would do the same
+ * but is never matched to a data: address, and the browser warns about each as "preloaded but not used".
  */
-export function entryPagePreload(entryFile: string): Plugin {
+export function entryPagePreload(entryFile: string, images: readonly string[] = []): Plugin {
   return {
     name: 'mv-entry-page-preload',
     apply: 'build',
@@ -24,7 +25,7 @@ export function entryPagePreload(entryFile: string): Plugin {
         const page = Object.values(bundle).find(
           (c) => c.type === 'chunk' && !!c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(entryFile),
         );
-        const tags: { tag: string; attrs: Record<string, string>; injectTo: 'head' }[] = [];
+        const tags: HtmlTagDescriptor[] = [];
         const seen = new Set<string>();
         const visit = (fileName: string) => {
           if (seen.has(fileName)) return;
@@ -43,6 +44,15 @@ export function entryPagePreload(entryFile: string): Plugin {
         };
         // No chunk of its own when the entry script bundles the page (or it is not built yet).
         if (page) visit(page.fileName);
+        const unseen = images.filter((src) => !html.includes(`"${src}"`));
+        if (unseen.length) {
+          tags.push({
+            tag: 'div',
+            attrs: { hidden: true, 'aria-hidden': 'true', class: 'mv-first-images' },
+            children: unseen.map((src) => ({ tag: 'img', attrs: { src, alt: '' } })),
+            injectTo: 'body',
+          });
+        }
         return tags;
       },
     },

@@ -1,5 +1,5 @@
 // The images on the home page's first screen. They are SVG data addresses, so the first paint
-// fetches no image.
+// fetches no image; the HTML carries them as hidden images, so they are decoded while the scripts load.
 import { TAB_ICONS } from './tab-icons';
 import type { TabItemKey } from './nav';
 import { ICON } from '../styles/tokens';
