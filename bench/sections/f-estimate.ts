@@ -1,0 +1,148 @@
+// (f) The formal appraisal's live estimate: the cost of one level tap on a full sheet (the
+// estimate, veto and step marks recomputed, the card and the radar repainted) at 4x CPU, beside
+// a bare page that updates one number per tap. Both sides are timed by the same in-page code:
+// from just before the click to the message posted after the next animation frame.
+// Uses the test build that the main run left in dist-bench/app-test.
+import { chromium, type Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { chromiumPath, CHROMIUM_ARGS } from '../../tests/chromium';
+import { buildServer } from '../../server/src/app';
+import { CONSENT_STORAGE_KEY, CONSENT_VERSION } from '../../src/app-config';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const BUILD = join(ROOT, 'dist-bench', 'app-test');
+const TAPS = 60;
+const WARMUP = 6;
+const CPU_SLOWDOWN = 4;
+const FRAME_MS = 16.7;
+const SEED_PHONE = '13800138000';
+
+const BARE_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head>
+<body><button id="b" style="font-size:20px;padding:12px">tap</button><div id="n" style="font-size:40px">0</div>
+<script>let n = 0; document.getElementById('b').addEventListener('click', () => { document.getElementById('n').textContent = String(++n); });</script></body></html>`;
+
+function pct(xs: number[], p: number): number {
+  const s = xs.slice().sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+}
+
+interface TapTime {
+  /** Click to the page updated and laid out (handlers, the view's flush, the radar, style and layout). */
+  work: number;
+  /** Click to the message posted after the next animation frame (includes the wait for the frame). */
+  frame: number;
+}
+
+/** Clicks the element `selectorOf(i)` names, `count` times, one at a time. */
+async function timeTaps(page: Page, selectorOf: (i: number) => string, count: number): Promise<TapTime[]> {
+  const out: TapTime[] = [];
+  for (let i = 0; i < count; i++) {
+    const t = await page.evaluate(
+      (sel) =>
+        new Promise<{ work: number; frame: number }>((resolve, reject) => {
+          const el = document.querySelector<HTMLElement>(sel);
+          if (!el) return reject(new Error('no element ' + sel));
+          const t0 = performance.now();
+          let work = 0;
+          requestAnimationFrame(() => {
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => {
+              ch.port1.close();
+              resolve({ work, frame: performance.now() - t0 });
+            };
+            ch.port2.postMessage(0);
+          });
+          el.click();
+          // After the microtasks of the update (the view's flush, the radar's measure and draw).
+          setTimeout(() => {
+            void document.body.offsetHeight;
+            work = performance.now() - t0;
+          }, 0);
+        }),
+      selectorOf(i),
+    );
+    out.push(t);
+    await page.waitForTimeout(30);
+  }
+  return out;
+}
+
+/** Every item of the sheng sheet given a level through the page's own chips. */
+async function fillSheet(page: Page): Promise<void> {
+  for (let step = 0; step <= 4; step++) {
+    await page.locator(`[data-testid="step-${step}"]`).click();
+    if (step === 3) {
+      await page.locator('[data-testid="intensity-2"]').click();
+      await page.locator('[data-testid="lasting-7"]').click();
+      continue;
+    }
+    for (const row of await page.locator('.tt-item').all()) await row.locator('[data-testid="lv-2"]').click();
+  }
+  await page.locator('[data-testid="est-grade"]', { hasText: 'A' }).waitFor();
+}
+
+export default async function run(): Promise<{ name: string; value: string }[]> {
+  if (!existsSync(BUILD)) throw new Error('no test build in dist-bench/app-test (run the whole bench)');
+  const app = await buildServer({ staticDir: BUILD, testControl: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://localhost:${(app.server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  try {
+    const deviceId = 'mvbench' + Date.now().toString(36);
+    const rec = (await (
+      await fetch(url + '/__test/auth/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: SEED_PHONE, deviceId }) })
+    ).json()).data;
+    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: 'block' });
+    const store: Record<string, unknown> = {
+      [CONSENT_STORAGE_KEY]: { version: CONSENT_VERSION, agreedAt: Date.now() },
+      mv_token: rec.token,
+      userId: rec.userId,
+      userNo: rec.userNo,
+      phone: rec.phone,
+      mv_device_id: deviceId,
+      mv_device_token: rec.deviceToken,
+    };
+    await ctx.addInitScript((v) => {
+      for (const [k, val] of Object.entries(v)) if (localStorage.getItem(k) === null) localStorage.setItem(k, JSON.stringify(val));
+    }, store);
+
+    const page = await ctx.newPage();
+    await page.goto(url + '/#/pages/tasting/tasting?mode=formal');
+    await page.locator('[data-testid="estimate"]').waitFor();
+    await fillSheet(page);
+    // On the taste step, one item goes between "良" and "中": every tap is a change of level.
+    await page.locator('[data-testid="step-4"]').click();
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const pick = (i: number) => `[data-testid="item-huigan"] [data-testid="lv-${i % 2 ? 2 : 3}"]`;
+    await timeTaps(page, pick, WARMUP);
+    const appMs = await timeTaps(page, (i) => pick(i + WARMUP), TAPS);
+
+    const bare = await ctx.newPage();
+    await bare.setContent(BARE_PAGE);
+    const bareCdp = await ctx.newCDPSession(bare);
+    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await timeTaps(bare, () => '#b', WARMUP);
+    const bareMs = await timeTaps(bare, () => '#b', TAPS);
+
+    const f = (x: number) => `${x.toFixed(1)} ms`;
+    const work = appMs.map((t) => t.work);
+    const bareWork = bareMs.map((t) => t.work);
+    const p95 = pct(work, 95);
+    return [
+      { name: `(f) level tap on a full sheet, median of ${TAPS}`, value: `${f(pct(work, 50))} · bare ${f(pct(bareWork, 50))}` },
+      { name: '    95th percentile', value: `${f(p95)} · bare ${f(pct(bareWork, 95))} · <= ${FRAME_MS} ms: ${p95 <= FRAME_MS ? 'PASS' : 'MISS'}` },
+      {
+        name: '    click to the next frame, median / 95th',
+        value: `${f(pct(appMs.map((t) => t.frame), 50))} / ${f(pct(appMs.map((t) => t.frame), 95))} · bare ${f(pct(bareMs.map((t) => t.frame), 50))} / ${f(pct(bareMs.map((t) => t.frame), 95))}`,
+      },
+      { name: `    ${CPU_SLOWDOWN}x CPU; work = estimate, vetoes, step marks, card and radar redrawn, laid out`, value: '' },
+    ];
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
