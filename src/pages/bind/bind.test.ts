@@ -1,16 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 
-vi.mock('../../host/pages', () => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn(() => Promise.resolve()),
-  getCurrentPages: vi.fn(() => [{}, {}]),
-}));
-vi.mock('../../host/ui', () => ({
-  showToast: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
-}));
+vi.mock('../../host/pages', (orig) => import('../../test-support/host-mock').then((m) => m.withHostPages(orig)));
+vi.mock('../../host/ui', (orig) => import('../../test-support/host-mock').then((m) => m.withHostUi(orig)));
 const { post } = vi.hoisted(() => ({ post: vi.fn() }));
 vi.mock('../../api/auth', async (orig) => ({
   ...(await orig<typeof import('../../api/auth')>()),
@@ -24,17 +16,19 @@ vi.mock('../../utils/auth', async (orig) => ({
 }));
 
 import Bind from './bind.vue';
-import { navigateTo, navigateBack, reLaunch, getCurrentPages } from '../../host/pages';
-import { showToast, showModal } from '../../host/ui';
+import { hostMock, resetHostMock, setStack, toastTitles } from '../../test-support/host-mock';
+import { mountPage, type MountedPage } from '../../test-support/mount-page';
 import { sendSmsCode } from '../../api/auth';
 import { requestOneKeyLogin } from '../../utils/auth';
 import { STORAGE_KEYS } from '../../utils/storage-keys';
 
 const sms = vi.mocked(sendSmsCode);
 const oneKey = vi.mocked(requestOneKeyLogin);
-const toastTitles = () => vi.mocked(showToast).mock.calls.map((c) => c[0].title);
+const { navigateTo, navigateBack, reLaunch } = hostMock.pages;
+const { showModal } = hostMock.ui;
 
 type Vm = any;
+let page: MountedPage;
 let w: VueWrapper<any>;
 
 function deferred<T>() {
@@ -48,11 +42,10 @@ function deferred<T>() {
 }
 
 async function open(query: Record<string, string> = { mode: 'login' }): Promise<Vm> {
-  w = mount(Bind);
-  const vm = w.vm as Vm;
-  (Bind as any).onLoad.call(vm, query);
+  page = mountPage(Bind, { query, route: 'pages/bind/bind' });
+  w = page.wrapper;
   await flushPromises();
-  return vm;
+  return page.vm;
 }
 
 async function type(vm: Vm, phone: string) {
@@ -69,10 +62,11 @@ beforeEach(() => {
   vi.clearAllMocks();
   vi.useFakeTimers();
   sms.mockResolvedValue({ trusted: false });
-  vi.mocked(getCurrentPages).mockReturnValue([{}, {}] as any);
+  // Opened over the home page.
+  resetHostMock(['pages/index/index', 'pages/bind/bind']);
 });
 afterEach(() => {
-  w?.unmount();
+  if (page && !page.closed()) page.unload();
   vi.useRealTimers();
 });
 
@@ -160,6 +154,20 @@ describe('bind page: submit', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1);
   });
 
+  it('left before its 800 ms are up, the login does not close the page below as well', async () => {
+    post.mockResolvedValue(record());
+    const vm = await open();
+    await type(vm, '13812345678');
+    vm.code = '1234';
+    vm.agreed = true;
+    await vm.save();
+    expect(toastTitles()).toContain('登录成功');
+    expect(page.back()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(navigateBack).not.toHaveBeenCalled();
+    expect(reLaunch).not.toHaveBeenCalled();
+  });
+
   it('a failed one-tap login falls back to the SMS login at once', async () => {
     sms.mockResolvedValue({ trusted: true });
     oneKey.mockResolvedValue(undefined);
@@ -179,7 +187,7 @@ describe('bind page: submit', () => {
       [undefined, 0],
       [true, 0],
     ] as const) {
-      vi.mocked(showModal).mockClear();
+      showModal.mockClear();
       post.mockResolvedValueOnce(record(hasPassword === undefined ? {} : { hasPassword }));
       const vm = await open();
       await type(vm, '13812345678');
@@ -189,14 +197,14 @@ describe('bind page: submit', () => {
       await vi.advanceTimersByTimeAsync(899);
       expect(showModal).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
-      expect(vi.mocked(showModal).mock.calls.length).toBe(offers);
-      w.unmount();
+      expect(showModal.mock.calls.length).toBe(offers);
+      page.unload();
     }
-    expect(vi.mocked(showModal).mock.calls.length).toBe(0);
+    expect(showModal.mock.calls.length).toBe(0);
   });
 
   it('relaunches home when the login page is the only page', async () => {
-    vi.mocked(getCurrentPages).mockReturnValue([{}] as any);
+    setStack(['pages/bind/bind']);
     post.mockResolvedValue(record());
     const vm = await open();
     await type(vm, '13812345678');
@@ -253,7 +261,7 @@ describe('bind page: codes and links', () => {
     await type(vm, '13812345678');
     await vm.sendCode();
     if (how === 'modal') {
-      expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ title: '短信暂时发不出去', confirmText: '用密码登录', cancelText: '知道了' });
+      expect(showModal.mock.calls[0][0]).toMatchObject({ title: '短信暂时发不出去', confirmText: '用密码登录', cancelText: '知道了' });
     } else {
       expect(showModal).not.toHaveBeenCalled();
       expect(toastTitles()).toContain(msg);
@@ -275,7 +283,7 @@ describe('bind page: codes and links', () => {
     expect(vm.countdown).toBe(60);
     await vi.advanceTimersByTimeAsync(3000);
     expect(vm.countdown).toBe(57);
-    (Bind as any).onUnload.call(vm);
+    page.unload();
     await vi.advanceTimersByTimeAsync(3000);
     expect(vm.countdown).toBe(57);
   });
