@@ -32,6 +32,21 @@ test.describe('address changes the app did not make', () => {
     await expect(page.locator('.mv-closed')).toBeVisible();
   });
 
+  test('going back past the host’s own entries opens the page that address names', async ({ page }) => {
+    await openHome(page);
+    await typeAddress(page, '/test/basic?n=1');
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'test/basic']);
+    // Two entries back (the history menu): the entry that showed the home page before the address change.
+    await page.evaluate(() => history.go(-2));
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index']);
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index');
+    // The back button still works as the host's back from there.
+    await typeAddress(page, '/test/basic?n=2');
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'test/basic']);
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index']);
+  });
+
   test('a link to a tab route switches tab; a link to another route pushes it', async ({ page }) => {
     await openHome(page);
     const link = (href: string) =>
