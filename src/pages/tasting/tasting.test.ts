@@ -1,0 +1,183 @@
+// The appraisal page's wiring: its tickers end with the page, answers that no longer belong to
+// the sheet are dropped, and photos are read one by one.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+
+vi.mock('../../host/pages', (orig) => import('../../test-support/host-mock').then((m) => m.withHostPages(orig)));
+vi.mock('../../host/ui', (orig) => import('../../test-support/host-mock').then((m) => m.withHostUi(orig)));
+vi.mock('../../host/system', (orig) => import('../../test-support/host-mock').then((m) => m.withHostSystem(orig)));
+vi.mock('../../utils/auth', () => ({ requireLogin: vi.fn(() => true), getToken: () => 'tok' }));
+vi.mock('../../components/charts/radar', () => ({ drawRadarChart: vi.fn() }));
+vi.mock('../../api/track', () => ({ trackEvent: vi.fn(() => Promise.resolve()) }));
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(v: T): void;
+  reject(e: unknown): void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const { calls } = vi.hoisted(() => ({
+  calls: { schema: [] as { category?: string; d: Deferred<unknown> }[], assess: [] as Deferred<unknown>[], streams: [] as Deferred<boolean>[] },
+}));
+vi.mock('../../api/ai', () => ({
+  fetchTasteSchema: vi.fn((category?: string) => {
+    const d = deferred<unknown>();
+    calls.schema.push({ category, d });
+    return d.promise;
+  }),
+  postTasteAssess: vi.fn(() => {
+    const d = deferred<unknown>();
+    calls.assess.push(d);
+    return d.promise;
+  }),
+  postTasteFormal: vi.fn(() => new Promise(() => undefined)),
+  postTasteQuick: vi.fn(() => new Promise(() => undefined)),
+}));
+vi.mock('../../utils/answer-stream', () => {
+  const attempt = () => {
+    const d = deferred<boolean>();
+    calls.streams.push(d);
+    return d.promise;
+  };
+  return { tryQuickStreamXhr: vi.fn(attempt), tryQuickStreamFetch: vi.fn(attempt) };
+});
+
+import Tasting from './tasting.vue';
+import { resetHostMock } from '../../test-support/host-mock';
+import { mountPage, type MountedPage } from '../../test-support/mount-page';
+import { FALLBACK_LASTING_BANDS } from '../../utils/taste-model';
+import { pickImages } from './tasting';
+
+let page: MountedPage | null = null;
+beforeEach(() => {
+  resetHostMock(['pages/index/index', 'pages/tasting/tasting']);
+  calls.schema.length = 0;
+  calls.assess.length = 0;
+  calls.streams.length = 0;
+});
+afterEach(() => {
+  if (page && !page.closed()) page.unload();
+  page = null;
+  vi.useRealTimers();
+});
+
+const photo = { local: 'blob:x', base64: 'AAAA' };
+
+describe('the page', () => {
+  it('stops its quick, judgement and submit tickers when it is closed', async () => {
+    vi.useFakeTimers();
+    page = mountPage(Tasting, { route: 'pages/tasting/tasting', query: { mode: 'simple' } });
+    const vm = page.vm;
+    vm.quickImgs = [photo];
+    void vm.runQuick();
+    vm.startFormal();
+    vm.fImgs = { ...vm.fImgs, tiaosuo: [photo] };
+    void vm.runAssess(vm.factor);
+    await flushPromises();
+    vi.advanceTimersByTime(3000);
+    expect(vm.quickSec).toBe(3);
+    expect(vm.assessSec.tiaosuo).toBe(3);
+    const before = vi.getTimerCount();
+    expect(before).toBeGreaterThanOrEqual(2);
+    page.unload();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('applies a schema answer only while its category is chosen, and falls back to the bands', async () => {
+    page = mountPage(Tasting, { route: 'pages/tasting/tasting', query: { mode: 'formal' } });
+    const vm = page.vm;
+    expect(calls.schema.map((c) => c.category)).toEqual(['sheng']);
+    vm.pickCategory('shu');
+    expect(calls.schema.map((c) => c.category)).toEqual(['sheng', 'shu']);
+    calls.schema[1].d.resolve({ flaws: ['霉'], aromaKinds: [{ id: 1, name: '陈香' }] });
+    await flushPromises();
+    // The sheng answer comes last: dropped.
+    calls.schema[0].d.resolve({ flaws: ['不该出现'], aromaKinds: [] });
+    await flushPromises();
+    expect(vm.schemaFlaws).toEqual(['霉']);
+    // No bands in the answer: the fallback ones, so the lasting item can still be judged.
+    expect(vm.lastingBands).toEqual(FALLBACK_LASTING_BANDS);
+    vm.pickCategory('white');
+    calls.schema[2].d.reject({ code: 500, msg: 'x' });
+    await flushPromises();
+    expect(vm.schemaFlaws).toEqual(['霉']);
+    expect(vm.lastingBands).toEqual(FALLBACK_LASTING_BANDS);
+  });
+
+  it('drops a judgement asked for before a change of category', async () => {
+    page = mountPage(Tasting, { route: 'pages/tasting/tasting', query: { mode: 'formal' } });
+    const vm = page.vm;
+    vm.fImgs = { ...vm.fImgs, tiaosuo: [photo] };
+    void vm.runAssess(vm.factor);
+    vm.pickCategory('shu');
+    calls.assess[0].resolve({ level: 2, subs: { 条索: 2 }, baseline: '普洱生茶' });
+    await flushPromises();
+    expect(vm.fLevels).toEqual({});
+    expect(vm.assessing.tiaosuo).toBe(false);
+    expect(vm.estimate.missing).toBe(17);
+    // The same factor judged again under the shu tables counts its four items.
+    void vm.runAssess(vm.factor);
+    calls.assess[1].resolve({ level: 2, subs: {}, baseline: '普洱熟茶' });
+    await flushPromises();
+    expect(Object.keys(vm.fLevels)).toEqual(['shuTiaosuo', 'shuZhengsui', 'shuWaize', 'shuJingdu']);
+  });
+
+  it('starts each fallback way of a quick run from a clean run', async () => {
+    page = mountPage(Tasting, { route: 'pages/tasting/tasting', query: { mode: 'simple' } });
+    const vm = page.vm;
+    vm.quickImgs = [photo];
+    const run = vm.runQuick();
+    await flushPromises();
+    vm.quickProse = '第一条路的半截话';
+    calls.streams[0].resolve(false);
+    await flushPromises();
+    expect(calls.streams).toHaveLength(2);
+    expect(vm.quickProse).toBe('');
+    calls.streams[1].resolve(false);
+    await flushPromises();
+    expect(vm.quickLoading).toBe(true);
+    void run;
+  });
+});
+
+describe('pickImages', () => {
+  it('hands each photo over when its own read ends, and drops one that fails or reads empty', async () => {
+    const reads: Record<string, Deferred<string>> = { a: deferred(), b: deferred(), c: deferred(), d: deferred() };
+    const got: string[] = [];
+    const toasts: string[] = [];
+    const done = pickImages(3, (p) => got.push(p.local), ['album'], {
+      choose: vi.fn(async (o) => {
+        expect(o).toMatchObject({ count: 3, sizeType: ['compressed'], sourceType: ['album'] });
+        return { tempFilePaths: ['a', 'b', 'c', 'd'], tempFiles: [] };
+      }),
+      read: (path) => reads[path].promise,
+      toast: (t) => toasts.push(t),
+    });
+    await flushPromises();
+    reads.c.resolve('CCC');
+    reads.a.reject(new Error('gone'));
+    reads.b.resolve('');
+    await done;
+    expect(got).toEqual(['c']);
+    expect(toasts).toEqual(['读取图片失败，请重试', '读取图片失败，请重试']);
+  });
+
+  it('hands over nothing when the chooser is cancelled', async () => {
+    const got: unknown[] = [];
+    await pickImages(1, (p) => got.push(p), undefined, {
+      choose: vi.fn(async () => Promise.reject({ errMsg: 'chooseImage:fail cancel' })),
+      read: vi.fn(),
+      toast: vi.fn(),
+    });
+    expect(got).toEqual([]);
+  });
+});
