@@ -38,6 +38,10 @@ export const TOKENS = {
   '--map-ink-top': '#17342A',
   '--map-ink': '#3F4A42',
   '--paper-100-a95': 'rgba(253,254,248,.95)',
+  '--teal-600': '#3E6E7A',
+  '--green-a14': 'rgba(46,91,64,.14)',
+  '--gold-a14': 'rgba(168,132,46,.14)',
+  '--teal-600-a14': 'rgba(62,110,122,.14)',
 } as const;
 
 const T = TOKENS;
@@ -114,3 +118,10 @@ export const FLAVOR_RADAR = {
   fill: T['--gold-a24'],
   dot: T['--c-brand'],
 } as const;
+
+/** The compare page's product colours, by position: stroke and dot, and the radar fill. */
+export const COMPARE_COLORS = [
+  { stroke: T['--c-brand'], fill: T['--green-a14'] },
+  { stroke: T['--c-gold'], fill: T['--gold-a14'] },
+  { stroke: T['--teal-600'], fill: T['--teal-600-a14'] },
+] as const;
