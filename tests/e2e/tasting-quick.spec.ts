@@ -26,6 +26,12 @@ test.describe('logged in', () => {
     await expect(el.getByTestId('est-grade')).toHaveText('待评');
   });
 
+  test('opened with a mode as the first page, "返回" relaunches the home page', async ({ page }) => {
+    const el = await openTasting(page, 'mode=simple&from=share');
+    await el.getByTestId('quick-back').tap();
+    await expect.poll(async () => routes(page)).toEqual(['pages/index/index']);
+  });
+
   test('a quick appraisal of one photo streams its commentary, then shows the result', async ({ page }) => {
     await tastePace(page, 120);
     const el = await openTasting(page, 'mode=simple');
