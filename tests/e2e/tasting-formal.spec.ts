@@ -123,3 +123,22 @@ test('a picture without tea gets the not-tea card and no level; a refused judgem
   await expect(card.getByTestId('assess-fail')).toContainText(/AI 判档服务繁忙（已等 \d+ 秒仍无响应）。你的照片都还在。/);
   await expect(card.getByTestId('f-thumb')).toHaveCount(1);
 });
+
+test('shu tables: the flaws from the schema deduct by count, and a veto word shows the veto line', async ({ page }) => {
+  const el = await openTasting(page, 'mode=formal');
+  await el.getByTestId('cat-shu').tap();
+  await el.getByTestId('step-3').tap();
+  const aroma = el.getByTestId('step-aroma');
+  await expect(aroma).toContainText('★计分 · 30%');
+  await expect(aroma.getByTestId('item-shuChunzheng')).toContainText('兼 S 级准入');
+  await expect(aroma.getByTestId('flaw-remark')).toHaveText('0 个 · 不扣分');
+  await aroma.getByTestId('flaw').filter({ hasText: /^燥$/ }).tap();
+  await expect(aroma.getByTestId('flaw-remark')).toHaveText('1 个 · −1 分');
+  await expect(el.getByTestId('est-veto')).toHaveCount(0);
+  await aroma.getByTestId('flaw').filter({ hasText: /^锁喉$/ }).tap();
+  await expect(el.getByTestId('est-veto')).toHaveText('⛔ 锁喉／挂喉／叮喉 —— 命中否决项，不可上架');
+  // A chosen level shows the schema's standard of that level.
+  await aroma.getByTestId('item-shuChunzheng').getByTestId('lv-2').tap();
+  await expect(aroma.getByTestId('item-shuChunzheng')).toContainText('这一档的标准：陈香纯正度良');
+  await expect(aroma.getByTestId('item-shuChunzheng').getByTestId('item-score')).toHaveText('10.20');
+});
