@@ -41,7 +41,7 @@ export const MANIFEST = {
 /** Version constants of the code itself (the about, mine and settings pages show them). */
 export const CODE_VERSION = '0.8.18';
 export const BUILD_NUMBER = 177;
-export const BUILD_DATE = '2026-12-18';
+export const BUILD_DATE = '2026-11-21';
 
 export const CONSENT_VERSION = '1';
 export const CONSENT_STORAGE_KEY = STORAGE_KEYS.consent;

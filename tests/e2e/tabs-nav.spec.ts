@@ -1,4 +1,4 @@
-import { test, expect, openRoute, stack, type Page } from './harness';
+import { test, expect, openRoute, stack, SEED_PHONE, type Page } from './harness';
 
 async function routes(page: Page) {
   return (await stack(page)).map((p) => `${p.route}${Object.keys(p.query).length ? '?' + new URLSearchParams(p.query) : ''}`);
@@ -30,11 +30,15 @@ test.describe('navigation helpers in the page host', () => {
     await expect.poll(() => routes(page)).toEqual(['pages/mall/mall?category=shu']);
   });
 
-  for (const route of ['pages/baike/baike', 'pages/mall/mall', 'pages/mine/mine']) {
-    test(`back on ${route} relaunches the home page`, async ({ page }) => {
-      await openRoute(page, route);
-      await page.goBack();
-      await expect.poll(() => routes(page)).toEqual(['pages/index/index']);
-    });
-  }
+  test.describe('back on a tab page', () => {
+    // A guest on the mine page gets the login page on top, and back would close that.
+    test.use({ loggedIn: SEED_PHONE });
+    for (const route of ['pages/baike/baike', 'pages/mall/mall', 'pages/mine/mine']) {
+      test(`back on ${route} relaunches the home page`, async ({ page }) => {
+        await openRoute(page, route);
+        await page.goBack();
+        await expect.poll(() => routes(page)).toEqual(['pages/index/index']);
+      });
+    }
+  });
 });

@@ -98,9 +98,9 @@ test.describe('swipe between tabs', () => {
   });
 
   test('a drag that starts on a blocked sideways row never moves the page', async ({ page }) => {
-    await openRoute(page, 'pages/mine/mine');
+    await openRoute(page, 'pages/mall/mall');
     const id = (await topPage(page))!.id;
-    const row = await page.locator('[data-testid="blocked-row"]').boundingBox();
+    const row = await page.locator('[data-testid="sorts"]').boundingBox();
     const f = await fingerDown(page, 300, row!.y + row!.height / 2);
     await f.moveBy(-250, 0);
     expect(await bodyShift(page)).toBe(0);
@@ -109,13 +109,13 @@ test.describe('swipe between tabs', () => {
     await page.waitForTimeout(700);
     expect((await topPage(page))!.id).toBe(id);
     // the row itself took the drag
-    expect(await page.locator('[data-testid="blocked-row"]').evaluate((r) => r.scrollLeft)).toBeGreaterThan(0);
+    expect(await page.locator('[data-testid="sorts"]').evaluate((r) => r.scrollLeft)).toBeGreaterThan(0);
     // the block lasted only for that touch
     const g = await fingerDown(page, START.x, 700);
     await g.moveBy(90, 0);
-    expect(await ghostLabel(page)).toBe('Ambrel');
+    expect(await ghostLabel(page)).toBe('问茶');
     await g.up();
-    await expect.poll(() => routesOf(page)).toEqual(['pages/mall/mall']);
+    await expect.poll(() => routesOf(page)).toEqual(['pages/ask/ask']);
   });
 
   test('the column list page has the bar but no swipe', async ({ page }) => {
