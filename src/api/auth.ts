@@ -13,6 +13,8 @@ export const AUTH_ENDPOINTS = endpoints('auth', {
   passwordLogin: ['POST', '/app/auth/login-password'],
   bindPhone: ['POST', '/app/auth/bind-phone'],
   passwordState: ['GET', '/app/auth/password-state'],
+  setPassword: ['POST', '/app/auth/set-password'],
+  resetPassword: ['POST', '/app/auth/reset-password'],
 });
 const E = AUTH_ENDPOINTS;
 
@@ -44,4 +46,13 @@ export function bindPhone(body: LoginBase & { code: string }): Promise<LoginReco
 
 export function fetchPasswordState(): Promise<{ hasPassword?: unknown }> {
   return send(E.passwordState);
+}
+
+/** A first password (`oldPassword` '') or a change (the current one). */
+export function setPassword(body: { oldPassword: string; newPassword: string }): Promise<unknown> {
+  return send(E.setPassword, { body });
+}
+
+export function resetPassword(body: { phone: string; code: string; newPassword: string }): Promise<unknown> {
+  return send(E.resetPassword, { body });
 }

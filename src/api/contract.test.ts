@@ -30,7 +30,6 @@ const NOT_YET_SERVED: readonly string[] = [
   'GET /app/address/list',
   'GET /app/chat/messages',
   'POST /app/chat/send',
-  'DELETE /app/user/cancel',
 ];
 
 const label = (e: Endpoint) => `${e.method} ${e.path}`;

@@ -4,4 +4,5 @@ import { endpoints } from './endpoint';
 
 export const SESSION_ENDPOINTS = endpoints('auth', {
   oneKeyLogin: ['POST', '/app/auth/onekey'],
+  logout: ['POST', '/app/auth/logout'],
 });

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { SEED_PASSWORD, SEED_PHONE, testClient, type TestClient } from '../test-kit';
-import { accountByPhone, authState } from './auth';
+import { accountByPhone, authState, passwordProblem } from './auth';
 
 let c: TestClient;
 beforeEach(async () => {
@@ -186,5 +186,78 @@ describe('guess limits', () => {
     for (let i = 0; i < 10; i++) await c.post('/app/auth/login-password', { phone: '1331111' + String(3000 + i), password: 'x', deviceId: 'd1' }, { from: '10.0.0.9' });
     const slowed = await c.post('/app/auth/login-password', { phone: '13700137000', password: 'x', deviceId: 'd1' }, { from: '10.0.0.9' });
     expect(slowed.body?.code).toBe(4004);
+  });
+});
+
+describe('login passwords', () => {
+  it.each([
+    ['Tea2027!', null],
+    ['abc12345', null],
+    ['a1b2c3d4e5f6g7h8i9j0', null],
+    ['short1a', '8~20'],
+    ['a1b2c3d4e5f6g7h8i9j0k', '8~20'],
+    ['12345678', '字母和数字'],
+    ['abcdefgh', '字母和数字'],
+    ['tea 2027x', '空格'],
+    ['x123456y', '连号'],
+    ['tea654321', '连号'],
+    ['abcdef99', '连号'],
+    ['q12345w9', null],
+  ])('the rule for %s: %s', (pwd, refusal) => {
+    const problem = passwordProblem(pwd);
+    if (refusal === null) expect(problem).toBeNull();
+    else expect(problem).toContain(refusal);
+  });
+
+  it('a password set after an SMS login logs in; changing it needs the old one, and a wrong one counts as a guess', async () => {
+    const login = (await c.smsLogin('13611112222', 'd1')).body!.data;
+    const as = { token: login.token };
+    expect((await c.post('/app/auth/set-password', { oldPassword: '', newPassword: 'short' }, as)).body).toMatchObject({ code: 4006, msg: '密码要 8~20 位' });
+    expect((await c.post('/app/auth/set-password', { oldPassword: '', newPassword: 'Leaf2027x' }, as)).body?.code).toBe(0);
+    expect((await c.get('/app/auth/password-state', as)).body?.data).toEqual({ hasPassword: true });
+    const pwdLogin = await c.post('/app/auth/login-password', { phone: '13611112222', password: 'Leaf2027x', deviceId: 'd2' });
+    expect(pwdLogin.body?.data).toMatchObject({ hasPassword: true });
+
+    expect((await c.post('/app/auth/set-password', { oldPassword: '', newPassword: 'Other2027x' }, as)).body).toMatchObject({ code: 4005 });
+    expect((await c.post('/app/auth/set-password', { oldPassword: 'wrong-one1', newPassword: 'Other2027x' }, as)).body).toMatchObject({ code: 4002, msg: '原密码不正确' });
+    expect((await c.post('/app/auth/set-password', { oldPassword: 'Leaf2027x', newPassword: 'Other2027x' }, as)).body?.code).toBe(0);
+    expect((await c.post('/app/auth/login-password', { phone: '13611112222', password: 'Leaf2027x', deviceId: 'd2' })).body?.code).toBe(4002);
+    expect((await c.post('/app/auth/login-password', { phone: '13611112222', password: 'Other2027x', deviceId: 'd2' })).body?.code).toBe(0);
+    // Without a session nothing is set.
+    expect((await c.post('/app/auth/set-password', { oldPassword: '', newPassword: 'Other2027x' })).status).toBe(401);
+  });
+
+  it('wrong old passwords are slowed like login guesses', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      const me = await c.login(SEED_PHONE, 'd1');
+      const change = (old: string) => c.post('/app/auth/set-password', { oldPassword: old, newPassword: 'Other2027x' }, { token: me.token });
+      for (let i = 0; i < 3; i++) expect((await change('wrong-' + i)).body?.code).toBe(4002);
+      expect((await change(SEED_PASSWORD)).body?.code).toBe(4004);
+      vi.advanceTimersByTime(1001);
+      expect((await change(SEED_PASSWORD)).body?.code).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a reset with a code works; a refused password leaves the code usable, a wrong code counts a try', async () => {
+    // A trusted device still gets a code when it asks for one.
+    const login = (await c.smsLogin(SEED_PHONE, 'd1')).body!.data;
+    expect(login.deviceToken).toBeTruthy();
+    await c.post('/__test/auth/sms', { expireResend: true });
+    const sent = await c.post('/app/auth/sms-code', { phone: SEED_PHONE, deviceId: 'd1' });
+    expect(sent.body?.data).toMatchObject({ trusted: true, devCode: expect.stringMatching(/^\d{6}$/) });
+    const code = sent.body!.data.devCode as string;
+    const reset = (body: object) => c.post('/app/auth/reset-password', { phone: SEED_PHONE, ...body });
+    expect((await reset({ code, newPassword: '12345678' })).body).toMatchObject({ code: 4006 });
+    expect((await reset({ code: code === '000000' ? '111111' : '000000', newPassword: 'Fresh2027x' })).body).toMatchObject({ code: 4001 });
+    expect((await reset({ code, newPassword: 'Fresh2027x' })).body?.code).toBe(0);
+    // The code is used up, the new password logs in and the old one no longer does.
+    expect((await reset({ code, newPassword: 'Fresh2027y' })).body?.code).toBe(4001);
+    expect((await c.post('/app/auth/login-password', { phone: SEED_PHONE, password: 'Fresh2027x', deviceId: 'd3' })).body?.code).toBe(0);
+    expect((await c.post('/app/auth/login-password', { phone: SEED_PHONE, password: SEED_PASSWORD, deviceId: 'd3' })).body?.code).toBe(4002);
+    expect((await reset({ code: '', newPassword: 'Fresh2027x' })).body?.code).toBe(4001);
+    expect((await c.post('/app/auth/reset-password', { phone: '123', code, newPassword: 'Fresh2027x' })).body?.code).toBe(4000);
   });
 });

@@ -60,6 +60,7 @@ const HOUR_MS = 3600_000;
 const PASSWORD_LOCK_MS = 15 * 60_000;
 
 const WRONG_PASSWORD = '手机号或密码不正确；没设过密码可以用验证码登录';
+const WRONG_OLD_PASSWORD = '原密码不正确';
 const WRONG_CODE = '验证码不正确或已过期';
 // Checked against when the number has no password, so that both answers take as long.
 const DUMMY_HASH = hashPassword(randomBytes(12).toString('hex'));
@@ -67,6 +68,27 @@ const DUMMY_HASH = hashPassword(randomBytes(12).toString('hex'));
 export function hashPassword(plain: string): string {
   const salt = randomBytes(16).toString('hex');
   return `scrypt$${salt}$${scryptSync(plain, salt, 32).toString('hex')}`;
+}
+
+/** Runs of this many characters stepping up or down by one (123456, fedcba) are refused. */
+const SEQUENCE_RUN = 6;
+
+/** Why a new login password is refused, or null when it follows the rule. */
+export function passwordProblem(plain: string): string | null {
+  if (plain.length < 8 || plain.length > 20) return '密码要 8~20 位';
+  if (/\s/.test(plain)) return '密码不能有空格';
+  if (!/[A-Za-z]/.test(plain) || !/\d/.test(plain)) return '密码要同时有字母和数字';
+  const low = plain.toLowerCase();
+  let up = 1;
+  let down = 1;
+  for (let i = 1; i < low.length; i++) {
+    const step = low.charCodeAt(i) - low.charCodeAt(i - 1);
+    const sameKind = /[a-z]/.test(low[i]) === /[a-z]/.test(low[i - 1]) && /\d/.test(low[i]) === /\d/.test(low[i - 1]);
+    up = step === 1 && sameKind ? up + 1 : 1;
+    down = step === -1 && sameKind ? down + 1 : 1;
+    if (up >= SEQUENCE_RUN || down >= SEQUENCE_RUN) return '别用 123456 这类连号';
+  }
+  return null;
 }
 
 export function verifyPassword(plain: string, stored: string | null): boolean {
@@ -191,7 +213,7 @@ const auth = defineRoutes<AuthState>({
       const trusted = trustHolds(ctx, req, deviceId, phone);
       // The probe only asks whether this device is trusted; it sends nothing.
       if (b.bool('probe') === true) return ok({ trusted });
-      if (trusted) return ok({ trusted: true });
+      // Any other request sends a code, also to a trusted device: a password reset needs one.
       if (s.lastSent.has(phone)) return fail(4290, '发送太频繁，同一号码 60 秒内只发一条');
       const d = s.daily.get(phone);
       const sentToday = d && d.day === today() ? d.n : 0;
@@ -205,7 +227,7 @@ const auth = defineRoutes<AuthState>({
       s.voided.delete(phone);
       s.lastSent.set(phone, Date.now());
       s.daily.set(phone, { day: today(), n: sentToday + 1 });
-      return ok({ trusted: false, devCode: code });
+      return ok({ trusted, devCode: code });
     });
 
     app.post('/app/auth/sms-login', async (req) => {
@@ -316,6 +338,63 @@ const auth = defineRoutes<AuthState>({
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
       return ok({ hasPassword: !!accountById(ctx, uid)?.passwordHash });
+    });
+
+    // Sets a first password, or changes one: an existing password must be given and verify.
+    app.post('/app/auth/set-password', async (req, reply) => {
+      const uid = ctx.needUser(req, reply);
+      if (uid === null) return reply;
+      const s = st();
+      const b = readBody(req);
+      const oldPassword = b.text('oldPassword');
+      const newPassword = b.text('newPassword');
+      const me = accountById(ctx, uid);
+      if (!me) return reply.code(401).send(fail(401, '登录已失效'));
+      if (me.passwordHash) {
+        if (!oldPassword) return fail(4005, '请输入原密码');
+        // Old-password checks are guesses like logins: the same per-number and per-client limits.
+        const key = me.phone || 'u' + me.id;
+        for (const [limiter, k] of [
+          [s.passwordByPhone, key],
+          [s.passwordByClient, req.ip],
+        ] as const) {
+          const v = limiter.check(k);
+          if (!v.allowed) return fail(v.locked ? 4003 : 4004, v.locked ? `原密码错误次数过多，请 ${waitText(v.waitMs)}后再试，也可以用验证码重设` : `尝试太频繁，请 ${waitText(v.waitMs)}后再试`);
+        }
+        if (!verifyPassword(oldPassword, me.passwordHash)) {
+          s.passwordByPhone.failed(key);
+          s.passwordByClient.failed(req.ip);
+          return fail(4002, WRONG_OLD_PASSWORD);
+        }
+        s.passwordByPhone.clear(key);
+      }
+      const problem = passwordProblem(newPassword);
+      if (problem) return fail(4006, problem);
+      me.passwordHash = hashPassword(newPassword);
+      return ok(true);
+    });
+
+    // A forgotten password: a code sent to the number proves it. The rule is checked first, so a
+    // refused password does not use the code up.
+    app.post('/app/auth/reset-password', async (req) => {
+      const s = st();
+      const b = readBody(req);
+      const phone = b.text('phone', { trim: true });
+      const code = b.text('code', { trim: true });
+      const newPassword = b.text('newPassword');
+      if (!PHONE_RE.test(phone)) return fail(4000, '手机号格式不正确');
+      if (!code) return fail(4001, '请输入验证码');
+      const problem = passwordProblem(newPassword);
+      if (problem) return fail(4006, problem);
+      const checked = checkSmsCode(s, phone, code);
+      if (checked !== 'ok') return codeRefusal(checked);
+      const u = accountByPhone(ctx, phone);
+      // The code proved the number; a number without an account has nothing to reset.
+      if (!u) return fail(4007, '这个手机号还没有注册，请直接用验证码登录');
+      u.passwordHash = hashPassword(newPassword);
+      // A reset ends the lock that wrong guesses put on the number.
+      s.passwordByPhone.clear(phone);
+      return ok(true);
     });
 
     if (ctx.testControl) {
