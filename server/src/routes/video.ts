@@ -60,7 +60,7 @@ const video = defineRoutes<VideoState>({
     const seeds = ctx.fixture<{ videos: SeedVideo[] }>('video/videos.json').videos;
     const videos = seeds.map(({ daysAgo, ...v }) => {
       const when = daysAgoText(typeof daysAgo === 'number' ? daysAgo : 0);
-      return { type: 'video', summary: '', category: '', publishedAt: when, createdAt: when, ...v } as VideoRecord;
+      return { type: 'video', summary: '', category: '', publishedAt: when, createdAt: when, ...v } as unknown as VideoRecord;
     });
     return { videos, likes: new Map(), favorites: new Map() };
   },
