@@ -196,7 +196,8 @@ describe('search', () => {
     expect(p1.total).toBeGreaterThan(10);
     const news = (await search('生', '&sort=new')).records;
     expect(news.map((p: any) => p.id)).toContain(24);
-    const asc = (await c.get('/app/search/product?keyword=' + encodeURIComponent('茶') + '&size=50&sort=price_asc')).body?.data.records.map(listPrice);
+    // Search cards show the product's own price, which is what its price sort follows.
+    const asc = (await c.get('/app/search/product?keyword=' + encodeURIComponent('茶') + '&size=50&sort=price_asc')).body?.data.records.map((p: any) => p.price);
     expect(asc).toEqual([...asc].sort((a: number, b: number) => a - b));
     expect((await c.get('/app/search/product?keyword=x&sort=priceAsc')).status).toBe(400);
     expect((await search('')).records).toEqual([]);

@@ -272,11 +272,19 @@ const byScore: Sorter = (a, b) => (scored(b) ? Number(b.scoreTotal) : -1) - (sco
 const SORTERS: Record<string, Sorter> = {
   score: byScore,
   priceAsc: (a, b) => listPrice(a) - listPrice(b),
-  price_asc: (a, b) => listPrice(a) - listPrice(b),
   priceDesc: (a, b) => listPrice(b) - listPrice(a),
-  price_desc: (a, b) => listPrice(b) - listPrice(a),
   sales: (a, b) => (Number(b.sales) || 0) - (Number(a.sales) || 0),
   new: (a, b) => String(b.listedAt ?? '').localeCompare(String(a.listedAt ?? '')),
+};
+
+/** Search cards show the product's own price, so its price filters and sorts read that one. */
+export function ownPrice(p: Product): number {
+  const n = Number(p.price);
+  return Number.isFinite(n) ? n : 0;
+}
+const SEARCH_SORTERS: Record<string, Sorter> = {
+  price_asc: (a, b) => ownPrice(a) - ownPrice(b),
+  price_desc: (a, b) => ownPrice(b) - ownPrice(a),
 };
 
 /** Sorted copy; ties keep the catalogue's own order. */
@@ -390,7 +398,7 @@ const shop = defineRoutes<ShopState>({
       const tags = tagNamesOf(ctx);
       const hits = onSale()
         .filter((p) => !category || p.category === category)
-        .filter((p) => (minPrice === null || listPrice(p) >= minPrice) && (maxPrice === null || listPrice(p) < maxPrice))
+        .filter((p) => (minPrice === null || ownPrice(p) >= minPrice) && (maxPrice === null || ownPrice(p) < maxPrice))
         .map((p) => ({ p, t: searchText(ctx, p, tags) }))
         .filter((x) => x.t.name.includes(keyword) || x.t.rest.includes(keyword));
       // Relevance: a hit in the name before a hit elsewhere, then the better score.
@@ -399,7 +407,7 @@ const shop = defineRoutes<ShopState>({
         const bn = String(b.name).toLowerCase().includes(keyword) ? 0 : 1;
         return an - bn || byScore(a, b);
       };
-      const list = sorted(hits.map((x) => x.p), sort === 'relevance' ? relevance : SORTERS[sort]);
+      const list = sorted(hits.map((x) => x.p), sort === 'relevance' ? relevance : (SEARCH_SORTERS[sort] ?? SORTERS[sort]));
       const page = pageOf(list, paging);
       return ok({ ...page, records: page.records.map((p) => listItem(p, null)) });
     });
