@@ -201,6 +201,45 @@ test.describe('flavour profile', () => {
   });
 });
 
+test.describe('flavour profile of other shapes', () => {
+  test.use({ loggedIn: SEED_PHONE });
+
+  test('six axes of its own, a short sample, scenes and what to avoid', async ({ page }) => {
+    const axes = ['甜', '苦', '涩', '香', '厚', '韵'].map((n, i) => ({ key: 'k' + i, name: n, value: [2, 2.01, 3.99, 4, 7, 0][i] }));
+    const profile = { profileScore: 12, level: 'veteran', aromaTags: [{ name: '花香', weight: 50 }], tasteTags: [{ name: '苦', weight: 3 }], flavorAxes: axes, vectorMass: 0.6, vectorReady: false, scenePref: { newOld: 'new', shengShu: 'semi', stomach: true }, avoidTags: ['烟味'] };
+    const res = await page.request.post('/__test/content/profile', { data: { userId: 10001, profile } });
+    expect(res.ok()).toBeTruthy();
+    await openRoute(page, 'pages/mine/flavor');
+    const fl = await pageEl(page);
+    await expect(fl.getByTestId('axis')).toHaveCount(6);
+    await expect(fl.getByTestId('axes-note')).toHaveText('6 轴 · 5 分制');
+    await expect(fl.getByTestId('explain')).toContainText('上面这 6 个轴');
+    await expect(fl.getByTestId('mass-tip')).toContainText('样本还少（刚起步）');
+    await expect(fl.getByTestId('level-line')).toHaveText('资深茶客 · 已积累 2 项口味偏好');
+    await expect(fl.getByTestId('scene')).toHaveText(['偏好新茶', 'semi', '肠胃敏感']);
+    const tiers = await fl.getByTestId('axis').evaluateAll((rows) => rows.map((r) => r.className.replace(/.*axis--/, '')));
+    expect(tiers).toEqual(['dislike', 'mid', 'mid', 'like', 'like', 'none']);
+    await expect(fl.getByTestId('axis').nth(4)).toContainText('7.0');
+    const bar = (i: number) => fl.getByTestId('tag-row').nth(i).locator('.tag-bar').evaluate((b) => (b as HTMLElement).style.width);
+    expect([await bar(0), await bar(1)]).toEqual(['100%', '12%']);
+  });
+
+  test('a failed load shows the error view under the hero; its retry loads', async ({ page }) => {
+    await page.request.post('/__test/fault', { data: { kind: 'fail', path: '/app/profile/mine', msg: '服务繁忙' } });
+    await openRoute(page, 'pages/mine/flavor');
+    const fl = await pageEl(page);
+    const err = fl.getByTestId('error');
+    await expect(err).toContainText('画像没取到');
+    await expect(err).toContainText('这不是你的画像变空了');
+    // the zero axes stay on show
+    await expect(fl.getByTestId('axis')).toHaveCount(9);
+    await expect(fl.getByTestId('axis').first()).toContainText('—');
+    await tap(page, err.getByRole('button', { name: '点一下重试' }));
+    await expect(err).toBeHidden();
+    await expect(fl.getByTestId('score')).toHaveText('68%');
+  });
+});
+
 test.describe('about page', () => {
   test.use({ loggedIn: SEED_PHONE });
 
