@@ -37,6 +37,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/src/app';
 import { CONSENT_STORAGE_KEY, CONSENT_VERSION } from '../src/app-config';
 import { PAINT_MARK, TAP_MARK } from './marks';
+import { appStream, bareStream, percentile, tabSwitchTimes, type StreamFigure } from './ask';
 
 const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(BENCH_DIR, '..');
@@ -78,22 +79,23 @@ async function viteBuild(mode: string, outDir: string, extra: Record<string, unk
   });
 }
 
-async function buildAll(): Promise<{ app: string; appTest: string; bare: string; bareTap: string }> {
+async function buildAll(): Promise<{ app: string; appTest: string; bare: string; bareTap: string; bareAsk: string }> {
   const app = join(OUT, 'app');
   const appTest = join(OUT, 'app-test');
   const bare = join(OUT, 'bare');
   const bareTap = join(OUT, 'bare-tap');
+  const bareAsk = join(OUT, 'bare-ask');
   await viteBuild('production', app);
   await viteBuild('test', appTest);
   // Two builds, so that each bare page is whole on its own (no chunk shared between them).
-  for (const [name, outDir] of [['index', bare], ['tap', bareTap]] as const) {
+  for (const [name, outDir] of [['index', bare], ['tap', bareTap], ['ask', bareAsk]] as const) {
     await viteBuild('production', outDir, {
       root: join(BENCH_DIR, 'bare'),
       publicDir: false,
       build: { rolldownOptions: { input: join(BENCH_DIR, 'bare', `${name}.html`) } },
     });
   }
-  return { app, appTest, bare, bareTap };
+  return { app, appTest, bare, bareTap, bareAsk };
 }
 
 function readManifest(dir: string): Manifest {
@@ -117,8 +119,9 @@ interface Served {
   close(): Promise<void>;
 }
 
-async function serve(staticDir: string): Promise<Served> {
-  const app = await buildServer({ staticDir });
+async function serve(staticDir: string, testControl = false): Promise<Served> {
+  // The ask figures script their answer through the server's test control.
+  const app = await buildServer({ staticDir, testControl });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;
   return { url: `http://localhost:${port}`, close: () => app.close() };
@@ -364,8 +367,8 @@ async function main(): Promise<void> {
   const entryPageKey = `${ENTRY_ROUTE}.vue` in appManifest ? `${ENTRY_ROUTE}.vue` : null;
   const homeBuilt = existsSync(join(ROOT, 'src', `${ENTRY_ROUTE}.vue`));
 
-  const servers = await Promise.all([serve(dirs.app), serve(dirs.appTest), serve(dirs.bare), serve(dirs.bareTap)]);
-  const [appSrv, testSrv, bareSrv, bareTapSrv] = servers;
+  const servers = await Promise.all([serve(dirs.app), serve(dirs.appTest), serve(dirs.bare), serve(dirs.bareTap), serve(dirs.app, true), serve(dirs.bareAsk, true)]);
+  const [appSrv, testSrv, bareSrv, bareTapSrv, askSrv, bareAskSrv] = servers;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 
   try {
@@ -389,6 +392,10 @@ async function main(): Promise<void> {
 
     const pushApp = await attempt('(c) app', () => pushTimes(browser, pushUrl), errors);
     const pushBare = await attempt('(c) bare', () => pushTimes(browser, bareTapUrl), errors);
+
+    const streamApp = await attempt('(d) app', () => appStream(browser, freshContext, throttle, askSrv.url), errors);
+    const streamBare = await attempt('(d) bare', () => bareStream(browser, freshContext, throttle, bareAskSrv.url), errors);
+    const tabApp = await attempt('(e) app', () => tabSwitchTimes(browser, freshContext, throttle, askSrv.url, PUSH_RUNS), errors);
 
     const version = browser.version();
     console.log(`\nMorvane bench · Chromium ${version} · ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC · ${os.cpus().length} CPUs`);
@@ -430,6 +437,22 @@ async function main(): Promise<void> {
       `    app: test-build fixture pages ${PUSH_FROM} -> test/bench-b through the host's navigateTo (no real page pushes yet);` +
         ` bare: a component mounted on tap; ${CPU_SLOWDOWN}x CPU, no network throttling`,
     );
+
+    const lag = (x: StreamFigure | null, p: number) => (x ? percentile(x.lags, p) : null);
+    figure('(d) delta arrival to painted, median', lag(streamApp, 50), lag(streamBare, 50), ms, (_a, r) => [`<= 1.5x bare: ${verdict(r <= 1.5)}`]);
+    figure('    95th percentile', lag(streamApp, 95), lag(streamBare, 95), ms);
+    figure('    longest main-thread task in the stream', streamApp?.longestTask ?? null, streamBare?.longestTask ?? null, ms, (a) => [
+      `<= 50 ms: ${verdict(a <= 50)}`,
+    ]);
+    console.log(
+      '    400 deltas over the chunked body, 40 earlier messages on screen; in the page, from the body read that brings a delta' +
+        ` to the frame after its text is in the bubble; long tasks are those over 50 ms; ${CPU_SLOWDOWN}x CPU`,
+    );
+    figure(`(e) home tab to ask tab painted, median of ${PUSH_RUNS}`, medianOrNull(tabApp), medianOrNull(pushBare), ms, (_a, r) => [
+      `<= 2x bare mount: ${verdict(r <= 2)}`,
+    ]);
+    console.log(`    runs app ${runsText(tabApp)}`);
+    console.log(`    logged in, tap on the bar's ask item to the frame after the ask page is in the DOM; bare: the bare mount of (c); ${CPU_SLOWDOWN}x CPU`);
   } finally {
     await browser.close();
     await Promise.all(servers.map((s) => s.close()));
