@@ -118,6 +118,11 @@ describe('wrapper requests', () => {
     ['fetchRecommended', () => api.fetchRecommended(), '/app/product/recommend'],
     ['fetchDailyTea', () => api.fetchDailyTea(), '/app/product/daily-tea'],
     ['fetchTasteProfile', () => api.fetchTasteProfile(), '/app/profile/mine'],
+    ['fetchUserInfo', () => api.fetchUserInfo(), '/app/profile/user'],
+    ['saveUserInfo nickname', () => api.saveUserInfo({ nickname: '茶客' }), '/app/profile/user', 'POST', { nickname: '茶客' }],
+    ['saveUserInfo avatar', () => api.saveUserInfo({ avatar: '/media/upload/a.png' }), '/app/profile/user', 'POST', { avatar: '/media/upload/a.png' }],
+    ['fetchProfileSummary', () => api.fetchProfileSummary(), '/app/profile/summary'],
+    ['fetchChatUnread', () => api.fetchChatUnread(), '/app/chat/unread'],
     [
       'loginWithSms',
       () => api.loginWithSms({ phone: '13812345678', code: '123456', deviceId: 'd', clientPlatform: 'h5' }),
