@@ -2,6 +2,7 @@ import { test, expect, openRoute, routes, tap, topPage, pageEl, back, waitReady,
 import { recordUi, expectToast, toasts, stored } from './login-support';
 import { answered, ask, chat, lastAnswer, rows, sampleGrowth, scriptAnswers, serverLog, standInPages, streamPace } from './ask-support';
 import { STORAGE_KEYS } from '../../src/utils/storage-keys';
+import { fingerDown, bodyShift, ghostLabel } from './tabs-touch';
 
 const BROKEN = '这次回答中途断开了，麻烦把问题再发一次。';
 
@@ -169,5 +170,28 @@ test.describe('ask chat of a member', () => {
     expect(users).toEqual(['怎么泡熟普？', ...queued]);
     expect((await serverLog(page)).asked).toEqual(['怎么泡熟普？', ...queued]);
     expect(await stored(page, STORAGE_KEYS.askQueued)).toBeNull();
+  });
+
+  test('the quick bar takes a sideways drag for itself; the chat swipes to the next tab', async ({ page }) => {
+    await openRoute(page, 'pages/ask/ask');
+    await streamPace(page, 1);
+    await ask(page, '送长辈什么茶合适？');
+    await answered(page, 1);
+    const root = await chat(page);
+    const bar = (await root.locator('.ask-quick').boundingBox())!;
+    let f = await fingerDown(page, 300, bar.y + bar.height / 2);
+    await f.moveBy(-200, 0);
+    expect(await bodyShift(page)).toBe(0);
+    expect(await ghostLabel(page)).toBeNull();
+    await f.up();
+    await page.waitForTimeout(700);
+    expect(await routes(page)).toEqual(['pages/ask/ask']);
+    expect(await root.locator('.ask-quick').evaluate((r) => r.scrollLeft)).toBeGreaterThan(0);
+
+    f = await fingerDown(page, 300, 400);
+    await f.moveBy(-120, 0);
+    expect(await ghostLabel(page)).toBe('Ambrel');
+    await f.up();
+    await expect.poll(() => routes(page)).toEqual(['pages/mall/mall']);
   });
 });
