@@ -38,8 +38,8 @@ test.describe('scripted faults', () => {
     await answer(page, '/app/product/recommend', recs.map((p: object) => ({ ...p, price: odd, skuMinPrice: odd })));
     const home = await openHome(page);
     const card = home.getByTestId('daily-card');
-    await expect(card.locator('.daily-price')).toHaveText('¥');
-    await expect(home.getByTestId('rec-price').first()).toHaveText('¥起');
+    await expect(card.locator('.daily-price')).toHaveCount(0);
+    await expect(home.getByTestId('rec-price')).toHaveCount(0);
     for (const text of [await card.innerText(), await home.getByTestId('recs').innerText()]) {
       expect(text).not.toMatch(/[{}]|amount|CNY|object/);
     }
