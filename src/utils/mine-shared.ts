@@ -7,8 +7,9 @@ import { STORAGE_KEYS } from './storage-keys';
 
 export { CODE_VERSION, BUILD_NUMBER } from '../app-config';
 
-/** The operator's public site filing number (a deployment setting; the default stands in for it). */
-export const SITE_FILING_NO: string = (import.meta.env as Record<string, string | undefined>).VITE_SITE_FILING_NO || '滇ICP备2026000177号-1';
+// The operator's own number, from VITE_SITE_FILING_NO; empty when unset, and plainly fake in test builds.
+export const SITE_FILING_NO: string =
+  (import.meta.env as Record<string, string | undefined>).VITE_SITE_FILING_NO || (__TEST_BUILD__ ? '测试备案号-0000' : '');
 
 export const TAP_TRACE_KEY = STORAGE_KEYS.mineTapTrace;
 export const TAP_TRACE_MAX = 10;
