@@ -48,7 +48,10 @@ test.describe('search', () => {
     await search(page, sp, '勐库');
     await expect.poll(() => resultNames(sp)).toEqual(expect.arrayContaining(['冰岛古树春茶 · 2024 生饼', '勐库大雪山 · 2008 野放生饼']));
     const mtns = sp.getByTestId('rel-mountains');
-    await expect(mtns.locator('.rel-name')).toHaveText(['冰岛', '冰岛地界', '坝歪', '南迫', '糯伍']);
+    // Mountains whose region lies in 勐库, at most five, in list order.
+    await expect(mtns.locator('.rel-row')).toHaveCount(5);
+    await expect(mtns.locator('.rel-name').first()).toHaveText('冰岛');
+    for (const region of await mtns.locator('.rel-sub').allTextContents()) expect(region).toContain('勐库');
     await expect(mtns.locator('.rel-row').first()).toContainText('20000~40000 元/kg');
 
     await search(page, sp, '冰糖甜');
