@@ -16,6 +16,8 @@ export const TOKENS = {
   '--moss-400': '#9AA795',
   '--green-500': '#4FA97D',
   '--red-400': '#D0604A',
+  '--red-550': '#C0392B',
+  '--red-690': '#A03A2C',
   '--gold-450': '#D9A441',
   '--gold-500': '#C79A2F',
   '--green-a18': 'rgba(46,91,64,.18)',
@@ -49,6 +51,9 @@ const T = TOKENS;
 /** Host dialogs: the confirm and cancel button colours. */
 export const MODAL_CONFIRM_COLOR = T['--c-brand'];
 export const MODAL_CANCEL_COLOR = T['--c-text-body'];
+/** Confirm colours of the dialogs that end a session or apply for the account's cancellation. */
+export const MODAL_LOGOUT_COLOR = T['--red-550'];
+export const MODAL_CANCEL_APPLY_COLOR = T['--red-690'];
 
 /** Line icons drawn as SVG data addresses (tab bar, bell). */
 export const ICON = {

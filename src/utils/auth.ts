@@ -1,6 +1,10 @@
 // Session helpers of the app module (its foundation instance) and the login gate.
 import { showModal } from '../host/ui';
-import { appFoundation } from './foundation';
+import { request } from '../host/http';
+import { removeStorage } from '../host/storage';
+import { SESSION_ENDPOINTS } from '../api/session';
+import { BASE_URL } from './config';
+import { appFoundation, KEYS } from './foundation';
 import { MODAL_CONFIRM_COLOR } from '../styles/tokens';
 
 export { KEYS as SESSION_KEYS, LOGIN_NOT_KEPT, isValidPhone, maskPhone } from './foundation';
@@ -60,4 +64,36 @@ export function requireLogin(reason?: string): boolean {
     /* no dialog: the guest keeps browsing */
   }
   return false;
+}
+
+/**
+ * Ends the session: the local login goes first (token, user ids, device token; the phone, the
+ * last phone and the device id stay), then the server is told with the values read before. Not
+ * through the request wrapper: no log, no 401 handling, no toast. Resolves when the call ends,
+ * whatever its outcome.
+ */
+export async function logout(): Promise<void> {
+  const deviceId = getDeviceId();
+  const deviceToken = getDeviceToken();
+  const token = getToken();
+  try {
+    clearToken();
+    removeStorage(KEYS.userId);
+    removeStorage(KEYS.userNo);
+    setDeviceToken('');
+  } catch {
+    /* what could be removed is gone; the server call still ends the session */
+  }
+  const header: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) header.Authorization = 'Bearer ' + token;
+  try {
+    await request({
+      url: BASE_URL + SESSION_ENDPOINTS.logout.path,
+      method: SESSION_ENDPOINTS.logout.method,
+      header,
+      data: { deviceId, deviceToken },
+    });
+  } catch {
+    /* a failed call counts the same: the local login is already gone */
+  }
 }
