@@ -111,6 +111,30 @@ describe('ask stream over a real connection', () => {
   });
 });
 
+describe('a stalled stream', () => {
+  it('sends some deltas, then nothing while the client waits; it ends when the client goes', async () => {
+    await c.post('/__test/ai/next', { variant: 'stall' });
+    const ctrl = new AbortController();
+    const res = await fetch(base + '/app/ai/ask/stream', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ sessionId: null, text: '冰岛', deviceId: 'dev-stall' }),
+      signal: ctrl.signal,
+    });
+    const reader = res.body!.getReader();
+    const dec = new TextDecoder();
+    let got = '';
+    while (blocksOf(got).events.length < 9) got += dec.decode((await reader.read()).value, { stream: true });
+    const next = reader.read();
+    const quiet = await Promise.race([next.then(() => 'data'), new Promise((r) => setTimeout(() => r('quiet'), 300))]);
+    expect(quiet).toBe('quiet');
+    expect(blocksOf(got).events.map((e) => e.event)).toEqual(['meta', ...Array(8).fill('delta')]);
+    ctrl.abort();
+    await expect(next).rejects.toThrow();
+    await expect.poll(() => (c.ctx.state.modules.get('ai') as { open: Set<unknown> }).open.size).toBe(0);
+  });
+});
+
 describe('scripted variants', () => {
   it.each([
     ['meta-done', 200, ['meta', 'done']],
