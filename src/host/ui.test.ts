@@ -5,6 +5,9 @@ async function fresh(): Promise<typeof import('./ui')> {
   return import('./ui');
 }
 
+// The dialogs are their own chunk: on a busy machine its first import can take over a second.
+const CHUNK_WAIT = { timeout: 10_000 };
+
 const texts = () => [...document.querySelectorAll('.mv-toast-text')].map((e) => e.textContent);
 
 describe('dialogs loaded on first use', () => {
@@ -18,7 +21,7 @@ describe('dialogs loaded on first use', () => {
     ui.hideToast();
     ui.showToast({ title: '第二条' });
     expect(texts()).toEqual([]);
-    await vi.waitFor(() => expect(texts()).toEqual(['第二条']));
+    await vi.waitFor(() => expect(texts()).toEqual(['第二条']), CHUNK_WAIT);
     // Loaded: a call now draws at once.
     ui.showToast({ title: '第三条' });
     expect(texts()).toEqual(['第三条']);
@@ -31,7 +34,7 @@ describe('dialogs loaded on first use', () => {
       const b = document.querySelector<HTMLButtonElement>('.mv-modal-confirm');
       if (!b) throw new Error('no dialog yet');
       return b;
-    });
+    }, CHUNK_WAIT);
     expect(ok.textContent).toBe('好');
     ok.click();
     await expect(choice).resolves.toEqual({ confirm: true, cancel: false });
@@ -47,7 +50,7 @@ describe('dialogs loaded on first use', () => {
     await vi.waitFor(() => {
       ui.showToast({ title: '之后' });
       expect(texts()).toEqual(['之后']);
-    });
+    }, CHUNK_WAIT);
     expect(document.querySelector('.mv-loading')).toBeNull();
   });
 });

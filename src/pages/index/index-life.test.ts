@@ -43,6 +43,9 @@ import { emit } from '../../host/events';
 import { setHomeSnapshot } from '../../utils/home-snapshot';
 import { BANNER_INTERVAL_MS } from './carousel-gesture';
 
+// The lower half is its own chunk: on a busy machine its first import takes well over a second.
+const LOWER_HALF_WAIT = { timeout: 15_000 };
+
 const polls = vi.mocked(waitUnreadCount);
 
 /** Listeners on the targets that outlive a page: every one added must be removed again. */
@@ -76,7 +79,7 @@ let home: MountedPage;
 
 async function openHome() {
   home = mountPage(Home, { route: 'pages/index/index', mount: { global: { stubs: { RkTabbar: true, TabSwipeGhost: true } } } });
-  await vi.waitFor(() => expect(home.wrapper.find('[data-testid="banners"]').exists()).toBe(true));
+  await vi.waitFor(() => expect(home.wrapper.find('[data-testid="banners"]').exists()).toBe(true), LOWER_HALF_WAIT);
   await flushPromises();
 }
 

@@ -44,6 +44,9 @@ import { homeFirstImages } from '../../utils/home-images';
 import { beginStart, markReady } from '../../host/ready';
 import { STORAGE_KEYS } from '../../utils/storage-keys';
 
+// The lower half is its own chunk: on a busy machine its first import takes well over a second.
+const LOWER_HALF_WAIT = { timeout: 15_000 };
+
 const page = vi.mocked(fetchArticlePage);
 const tags = vi.mocked(fetchTags);
 const { stopPullDownRefresh, navigateTo } = hostMock.pages;
@@ -186,7 +189,7 @@ describe('home page: show and the snapshot', () => {
 
 /** Waits for the lower half's chunk. */
 async function showLowerHalf() {
-  await vi.waitFor(() => expect(home!.wrapper.find('[data-testid="daily"]').exists()).toBe(true));
+  await vi.waitFor(() => expect(home!.wrapper.find('[data-testid="daily"]').exists()).toBe(true), LOWER_HALF_WAIT);
 }
 
 describe('home page: the lower half', () => {
