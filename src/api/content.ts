@@ -10,6 +10,8 @@ export const CONTENT_ENDPOINTS = endpoints('content', {
   articlePage: ['GET', '/app/article/page'],
   tags: ['GET', '/app/tag/list'],
   mountains: ['GET', '/app/mountain/list'],
+  mountain: ['GET', '/app/mountain/:id'],
+  article: ['GET', '/app/article/:id'],
 });
 const E = CONTENT_ENDPOINTS;
 
@@ -50,4 +52,14 @@ export function fetchTags(category?: string): Promise<Tag[]> {
 
 export function fetchMountains<T = any>(famousOnly?: boolean): Promise<T[]> {
   return send<T[]>(E.mountains, { query: famousOnly === true ? [['famousOnly', 'true']] : [] });
+}
+
+/** One mountain; an id that is not a whole number is refused without a request. */
+export function fetchMountain<T = any>(id: unknown): Promise<T> {
+  return send<T>(E.mountain, { params: { id } });
+}
+
+/** One article of any type with its body and references. */
+export function fetchArticle<T = any>(id: unknown): Promise<T> {
+  return send<T>(E.article, { params: { id } });
 }

@@ -3,6 +3,7 @@
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
 import { readBody, readPaging, readQuery } from '../readers';
 import { userInfoOf } from './member';
+import { reportStatusOf } from './report';
 
 export const COMMENT_TARGETS = ['article', 'mountain'] as const;
 const MAX_LENGTH = 500;
@@ -25,6 +26,8 @@ interface CommentState {
 }
 
 interface SeedComment {
+  id?: number;
+  userId?: number;
   targetType: string;
   targetId: number;
   nickname?: string;
@@ -44,11 +47,16 @@ const comment = defineRoutes<CommentState>({
   initialState: (ctx) => {
     const seeds = ctx.fixture<{ comments: SeedComment[] }>('video/comments.json').comments;
     // Seeds come newest first; the list keeps them oldest first, as posts append.
-    const list = seeds
+    const list: CommentRecord[] = seeds
       .slice()
       .reverse()
       .map((s, i) => ({ id: i + 1, userId: 0, avatar: s.avatar ?? '', nickname: s.nickname ?? '', ...s }));
-    return { nextId: list.length + 1, list };
+    // The detail pages' seeds carry their own ids (reports refer to them) and may name a seed account.
+    const more = ctx.fixture<{ comments: SeedComment[] }>('content/comments.json').comments;
+    for (const s of more.slice().reverse()) {
+      list.push({ userId: 0, avatar: '', nickname: '', ...s, id: s.id ?? list.length + 1 });
+    }
+    return { nextId: Math.max(0, ...list.map((c) => c.id)) + 1, list };
   },
 
   register(app, ctx, st) {
@@ -66,7 +74,7 @@ const comment = defineRoutes<CommentState>({
       const records = all.slice(from, from + paging.size).map(({ userId, targetType: _t, targetId: _i, ...c }) => ({
         ...c,
         mine: uid !== null && userId === uid,
-        reportStatus: null,
+        reportStatus: uid === null ? null : reportStatusOf(ctx, uid, 'comment', c.id),
       }));
       return ok({ records, total: all.length, current: paging.current, size: paging.size });
     });

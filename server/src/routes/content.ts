@@ -1,8 +1,8 @@
 // Content: banners, articles and tags.
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { FIXTURES_DIR, defineRoutes, ok, type ServerContext } from '../app';
-import { pageOf, readPaging, readQuery } from '../readers';
+import { FIXTURES_DIR, defineRoutes, fail, ok, type ServerContext } from '../app';
+import { pageOf, paramId, readPaging, readQuery } from '../readers';
 
 type Rec = Record<string, unknown>;
 
@@ -30,6 +30,8 @@ export interface ContentState {
   banners: Banner[];
   tags: Tag[];
   articles: ArticleRecord[];
+  /** Articles only the detail endpoint serves (full bodies, references, probes). */
+  details: ArticleRecord[];
 }
 
 const TYPES_BY_DATE = new Set(['news', 'video', 'teatalk']);
@@ -86,6 +88,7 @@ const content = defineRoutes<ContentState>({
     banners: ctx.fixture<Banner[]>('content/banners.json'),
     tags: ctx.fixture<Tag[]>('content/tags.json'),
     articles: loadArticles(ctx),
+    details: ctx.fixture<{ articles: ArticleRecord[] }>('content/article-details.json').articles,
   }),
 
   register(app, _ctx, st) {
@@ -107,6 +110,14 @@ const content = defineRoutes<ContentState>({
       const page = pageOf(list, paging);
       if (q.text('lite') === 'true') page.records = page.records.map(({ content: _c, ...rest }) => rest as ArticleRecord);
       return ok(page);
+    });
+
+    app.get('/app/article/:id', async (req) => {
+      const id = paramId(req);
+      if (id === null) return fail(400, '文章编号不正确');
+      const s = st();
+      const a = s.details.find((x) => x.id === id) ?? s.articles.find((x) => x.id === id);
+      return a ? ok(a) : fail(404, '这篇内容不存在或已下线');
     });
 
     app.get('/app/tag/list', async (req) => {

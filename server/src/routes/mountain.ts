@@ -2,7 +2,7 @@
 // area's client wrappers call it; it has a module of its own so that the mountain page and the
 // catalogue's mountain filter can read the records through mountainsOf().
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
-import { readBody, readQuery } from '../readers';
+import { paramId, readBody, readQuery } from '../readers';
 
 /** One mountain as the pages read it. lng/lat are GPS (WGS-84) readings; null when unknown. */
 export interface MountainRecord extends Record<string, unknown> {
@@ -40,6 +40,13 @@ const mountain = defineRoutes<MountainState>({
       const famousOnly = readQuery(req).text('famousOnly') === 'true';
       const list = st().mountains;
       return ok(famousOnly ? list.filter((m) => m.famous === 1) : list);
+    });
+
+    app.get('/app/mountain/:id', async (req) => {
+      const id = paramId(req);
+      if (id === null) return fail(400, '山头编号不正确');
+      const m = st().mountains.find((x) => x.id === id);
+      return m ? ok(m) : fail(404, '这个山头不存在或已下线');
     });
 
     if (ctx.testControl) {

@@ -1,5 +1,5 @@
 // Reports on comments and product reviews. A repeat by the same user on the same target is accepted as "already".
-import { defineRoutes, fail, ok } from '../app';
+import { defineRoutes, fail, ok, type ServerContext } from '../app';
 import { readBody } from '../readers';
 
 const TARGET_TYPES = ['comment', 'review'];
@@ -13,6 +13,8 @@ interface ReportRecord {
   reason: string;
   detail: string;
   createdAt: string;
+  /** 0 accepted and being handled; any other value handled. */
+  status: number;
 }
 
 interface ReportState {
@@ -24,9 +26,14 @@ function nowText(): string {
   return new Date().toISOString().slice(0, 19);
 }
 
-export default defineRoutes<ReportState>({
+const report = defineRoutes<ReportState>({
   name: 'report',
-  initialState: () => ({ nextId: 1, list: [] }),
+  initialState: (ctx) => {
+    // Reports a seed account made earlier, so the comment lists show both report states.
+    const seeds = ctx.fixture<{ reports: Omit<ReportRecord, 'id' | 'detail' | 'createdAt'>[] }>('content/comment-reports.json').reports;
+    const list = seeds.map((r, i) => ({ detail: '', createdAt: '2026-12-30T12:00:00', ...r, id: i + 1 }));
+    return { nextId: list.length + 1, list };
+  },
 
   register(app, ctx, st) {
     app.post('/app/report', async (req, reply) => {
@@ -43,7 +50,7 @@ export default defineRoutes<ReportState>({
       const s = st();
       const before = s.list.find((r) => r.userId === uid && r.targetType === targetType && r.targetId === targetId);
       if (before) return ok({ id: before.id, already: true });
-      const rec: ReportRecord = { id: s.nextId++, userId: uid, targetType, targetId, reason, detail, createdAt: nowText() };
+      const rec: ReportRecord = { id: s.nextId++, userId: uid, targetType, targetId, reason, detail, createdAt: nowText(), status: 0 };
       s.list.push(rec);
       return ok({ id: rec.id, already: false });
     });
@@ -51,3 +58,11 @@ export default defineRoutes<ReportState>({
     if (ctx.testControl) app.get('/__test/reports', async () => ok(st().list));
   },
 });
+
+export default report;
+
+/** The user's report on a target: its status, or null when the user has not reported it. */
+export function reportStatusOf(ctx: ServerContext, uid: number, targetType: string, targetId: number): number | null {
+  const r = report.state(ctx).list.find((x) => x.userId === uid && x.targetType === targetType && x.targetId === targetId);
+  return r ? r.status : null;
+}
