@@ -30,7 +30,10 @@ function pct(xs: number[], p: number): number {
 }
 
 interface TapTime {
-  /** Click to the page updated and laid out (handlers, the view's flush, the radar, style and layout). */
+  /**
+   * Click to the page updated, its radar redrawn (the radar measures its canvas one task later)
+   * and laid out; a frame the browser renders in between is counted too.
+   */
   work: number;
   /** Click to the message posted after the next animation frame (includes the wait for the frame). */
   frame: number;
@@ -42,25 +45,31 @@ async function timeTaps(page: Page, selectorOf: (i: number) => string, count: nu
   for (let i = 0; i < count; i++) {
     const t = await page.evaluate(
       (sel) =>
-        new Promise<{ work: number; frame: number }>((resolve, reject) => {
+        new Promise<TapTime>((resolve, reject) => {
           const el = document.querySelector<HTMLElement>(sel);
           if (!el) return reject(new Error('no element ' + sel));
           const t0 = performance.now();
-          let work = 0;
+          let work = -1;
+          let frame = -1;
           requestAnimationFrame(() => {
             const ch = new MessageChannel();
             ch.port1.onmessage = () => {
               ch.port1.close();
-              resolve({ work, frame: performance.now() - t0 });
+              frame = performance.now() - t0;
+              if (work >= 0) resolve({ work, frame });
             };
             ch.port2.postMessage(0);
           });
           el.click();
-          // After the microtasks of the update (the view's flush, the radar's measure and draw).
-          setTimeout(() => {
-            void document.body.offsetHeight;
-            work = performance.now() - t0;
-          }, 0);
+          // Two task hops: the radar queues its measuring task while the update's microtasks run,
+          // after the first hop was queued and before the second.
+          setTimeout(() =>
+            setTimeout(() => {
+              void document.body.offsetHeight;
+              work = performance.now() - t0;
+              if (frame >= 0) resolve({ work, frame });
+            }, 0),
+          0);
         }),
       selectorOf(i),
     );
@@ -105,6 +114,10 @@ export default async function run(): Promise<{ name: string; value: string }[]> 
       mv_device_id: deviceId,
       mv_device_token: rec.deviceToken,
     };
+    // Code handed to the page is compiled by tsx, which may wrap named functions in a helper.
+    await ctx.addInitScript(() => {
+      (globalThis as { __name?: unknown }).__name = (f: unknown) => f;
+    });
     await ctx.addInitScript((v) => {
       for (const [k, val] of Object.entries(v)) if (localStorage.getItem(k) === null) localStorage.setItem(k, JSON.stringify(val));
     }, store);
@@ -123,6 +136,9 @@ export default async function run(): Promise<{ name: string; value: string }[]> 
 
     const bare = await ctx.newPage();
     await bare.setContent(BARE_PAGE);
+    await bare.evaluate(() => {
+      (globalThis as { __name?: unknown }).__name = (f: unknown) => f;
+    });
     const bareCdp = await ctx.newCDPSession(bare);
     await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await timeTaps(bare, () => '#b', WARMUP);
@@ -139,7 +155,7 @@ export default async function run(): Promise<{ name: string; value: string }[]> 
         name: '    click to the next frame, median / 95th',
         value: `${f(pct(appMs.map((t) => t.frame), 50))} / ${f(pct(appMs.map((t) => t.frame), 95))} · bare ${f(pct(bareMs.map((t) => t.frame), 50))} / ${f(pct(bareMs.map((t) => t.frame), 95))}`,
       },
-      { name: `    ${CPU_SLOWDOWN}x CPU; work = estimate, vetoes, step marks, card and radar redrawn, laid out`, value: '' },
+      { name: `    ${CPU_SLOWDOWN}x CPU; work = click to estimate, vetoes, step marks, card and radar redrawn and laid out`, value: '' },
     ];
   } finally {
     await browser.close();

@@ -77,8 +77,19 @@ export interface ItemView {
   desc: string;
 }
 
+/** The five chip texts of each item, per item key. Kept apart from the levels, so a level tap hands the rows the same lists and only the tapped row repaints. */
+export function chipLabels(levelLabels: Record<string, unknown>, items: readonly ScoreItem[]): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const item of items) out[item.k] = LEVELS.map((l) => itemLabelOf(levelLabels, item.k, l));
+  return out;
+}
+
 /** One row per item: its level, source, points, the five chip texts and the chosen level's standard. */
-export function itemViews(s: Pick<FormalState, 'fLevels' | 'aiLevels' | 'manualEdit' | 'levelLabels' | 'levelDescs'>, items: readonly ScoreItem[]): ItemView[] {
+export function itemViews(
+  s: Pick<FormalState, 'fLevels' | 'aiLevels' | 'manualEdit' | 'levelLabels' | 'levelDescs'>,
+  items: readonly ScoreItem[],
+  labels: Record<string, string[]> = chipLabels(s.levelLabels, items),
+): ItemView[] {
   return items.map((item) => {
     const level = levelOf(s.fLevels[item.k]);
     return {
@@ -86,7 +97,7 @@ export function itemViews(s: Pick<FormalState, 'fLevels' | 'aiLevels' | 'manualE
       level,
       src: srcOf(s, item.k),
       score: itemScore(s, item),
-      labels: LEVELS.map((l) => itemLabelOf(s.levelLabels, item.k, l)),
+      labels: labels[item.k] ?? chipLabels(s.levelLabels, [item])[item.k]!,
       desc: level === null ? '' : levelDescOf(s.levelDescs, item.k, level),
     };
   });
@@ -101,10 +112,15 @@ export interface StepMark {
   current: boolean;
 }
 
+/** Which steps are done, as a text of 0 and 1 (a text, so that a tap which completes no step changes nothing). */
+export function stepsDoneKey(s: Pick<FormalState, 'category' | 'fLevels'>): string {
+  return FORMAL_STEPS.map((_, i) => (stepDone(s, i) ? '1' : '0')).join('');
+}
+
 /** The progress row: a tick for a done step, else its number. */
-export function stepMarks(s: Pick<FormalState, 'category' | 'fLevels' | 'stepIdx'>): StepMark[] {
+export function stepMarks(s: Pick<FormalState, 'category' | 'stepIdx'>, doneKey: string): StepMark[] {
   return FORMAL_STEPS.map((st, i) => {
-    const done = stepDone(s, i);
+    const done = doneKey[i] === '1';
     return { key: st.key, mark: done ? '✓' : String(i + 1), name: stepName(i, s.category), by: st.by, done, current: i === s.stepIdx };
   });
 }
