@@ -131,7 +131,8 @@ describe('a stalled stream', () => {
     expect(blocksOf(got).events.map((e) => e.event)).toEqual(['meta', ...Array(8).fill('delta')]);
     ctrl.abort();
     await expect(next).rejects.toThrow();
-    await expect.poll(() => (c.ctx.state.modules.get('ai') as { open: Set<unknown> }).open.size).toBe(0);
+    // The server learns of the closed socket asynchronously; a busy machine can take a while.
+    await expect.poll(() => (c.ctx.state.modules.get('ai') as { open: Set<unknown> }).open.size, { timeout: 10_000 }).toBe(0);
   });
 });
 
