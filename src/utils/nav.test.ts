@@ -14,10 +14,12 @@ vi.mock('../host/pages', () => ({
   navigateTo: fakeOpen('push'),
   redirectTo: fakeOpen('replace'),
   reLaunch: fakeOpen('relaunch'),
-  getCurrentPages: () => [],
+  getCurrentPages: () => openPages,
 }));
 
-import { openPage, goHome, pageUrl, readQuery, readId, tabItemOf, TABS, TAB_PAGES, SWIPE_TAB_ORDER, TAB_LABELS, PAGE_KEY } from './nav';
+let openPages: unknown[] = [];
+
+import { openPage, goHome, tabPageBack, pageUrl, readQuery, readId, tabItemOf, TABS, TAB_PAGES, SWIPE_TAB_ORDER, TAB_LABELS, PAGE_KEY } from './nav';
 
 beforeEach(() => {
   calls.length = 0;
@@ -45,6 +47,27 @@ describe('openPage', () => {
     await expect(openPage('/pages/ask/ask')).resolves.toBe(false);
     await expect(openPage('/pages/x/y')).resolves.toBe(false);
     expect(calls).toEqual(['relaunch /pages/ask/ask', 'push /pages/x/y']);
+  });
+
+  it('pushes a tab route when asked, so that back returns to the page below', async () => {
+    await expect(openPage('/pages/mall/mall', { push: true })).resolves.toBe(true);
+    await expect(openPage('/pages/product/detail?id=1', { push: true })).resolves.toBe(true);
+    failing.add('push');
+    await expect(openPage('/pages/mall/mall', { push: true })).resolves.toBe(false);
+    expect(calls).toEqual(['push /pages/mall/mall', 'push /pages/product/detail?id=1', 'push /pages/mall/mall']);
+  });
+
+  it.each([
+    [0, true, ['relaunch /pages/index/index']],
+    [1, true, ['relaunch /pages/index/index']],
+    [2, false, []],
+    [3, false, []],
+  ])('tabPageBack with %i open pages goes home: %s', async (n, home, expected) => {
+    openPages = Array.from({ length: n }, () => ({}));
+    expect(tabPageBack()).toBe(home);
+    await Promise.resolve();
+    expect(calls).toEqual(expected);
+    openPages = [];
   });
 
   it('goHome relaunches the home page and never rejects', async () => {

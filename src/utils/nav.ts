@@ -1,6 +1,6 @@
 // Opening pages and reading their queries, one way for every page.
 // Tab pages are relaunched (the stack holds one tab page at its bottom); everything else is pushed.
-import { navigateTo, reLaunch, type PageQuery } from '../host/pages';
+import { getCurrentPages, navigateTo, reLaunch, type PageQuery } from '../host/pages';
 import { TABS, type TabItemKey } from './tabs';
 
 export { TABS, type TabDef, type TabItemKey } from './tabs';
@@ -39,10 +39,11 @@ export function isTabUrl(url: string): boolean {
  * push fails only for a route that is unknown or not built, so replacing or relaunching would
  * fail the same way and is not tried). Callers that must tell the user act on the false.
  */
-export async function openPage(url: string): Promise<boolean> {
+export async function openPage(url: string, opts: { push?: boolean } = {}): Promise<boolean> {
   if (!url) return false;
   try {
-    await (isTabUrl(url) ? reLaunch({ url }) : navigateTo({ url }));
+    // push: a tab page put on top of the current one, so that back returns here (the mountain page's mall link).
+    await (isTabUrl(url) && !opts.push ? reLaunch({ url }) : navigateTo({ url }));
     return true;
   } catch {
     return false;
@@ -52,6 +53,16 @@ export async function openPage(url: string): Promise<boolean> {
 /** Relaunches the home page; the other tab pages' back button calls this. */
 export function goHome(): Promise<boolean> {
   return openPage(HOME_PAGE);
+}
+
+/**
+ * A tab page's back: home when it is the only page open (true, so the host's own back is
+ * suppressed); over another page (a pushed tab page) false, so the host goes back to it.
+ */
+export function tabPageBack(): boolean {
+  if (getCurrentPages().length > 1) return false;
+  void goHome();
+  return true;
 }
 
 export type PageParam = string | number | boolean | null | undefined;
