@@ -15,6 +15,10 @@
  *     side pushes between the test-build pages test/bench-a and test/bench-b through the host's page
  *     stack; the bare side mounts a component on tap.
  *
+ * (g) the tea-mountain map page's first draw (median of 5 fresh loads) and the frames of a scripted
+ *     two-second pinch (3 pinches pooled: median, 95th percentile, longest), at 4x CPU, beside a bare
+ *     canvas page drawing the same paths (bench/map.ts, bench/bare/map.html).
+ *
  * Sections: every file bench/sections/*.ts exporting
  *   `default async function run(): Promise<{ name: string; value: string }[]>`
  * is run after the main figures, in file-name order, and its rows are printed under its name.
@@ -38,6 +42,7 @@ import { buildServer } from '../server/src/app';
 import { CONSENT_STORAGE_KEY, CONSENT_VERSION } from '../src/app-config';
 import { PAINT_MARK, TAP_MARK } from './marks';
 import { appStream, bareStream, percentile, tabSwitchTimes, type StreamFigure } from './ask';
+import { mapFigures, type MapRuns } from './map';
 
 const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(BENCH_DIR, '..');
@@ -396,6 +401,8 @@ async function main(): Promise<void> {
     const streamApp = await attempt('(d) app', () => appStream(browser, freshContext, throttle, askSrv.url), errors);
     const streamBare = await attempt('(d) bare', () => bareStream(browser, freshContext, throttle, bareAskSrv.url), errors);
     const tabApp = await attempt('(e) app', () => tabSwitchTimes(browser, freshContext, throttle, askSrv.url, PUSH_RUNS), errors);
+    const map = await attempt('(g)', () => mapFigures(browser, freshContext, throttle, appSrv.url, join(OUT, 'bare-map')), errors);
+    if (map) errors.push(...map.errors);
 
     const version = browser.version();
     console.log(`\nMorvane bench · Chromium ${version} · ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC · ${os.cpus().length} CPUs`);
@@ -453,6 +460,24 @@ async function main(): Promise<void> {
     ]);
     console.log(`    runs app ${runsText(tabApp)}`);
     console.log(`    logged in, tap on the bar's ask item to the frame after the ask page is in the DOM; bare: the bare mount of (c); ${CPU_SLOWDOWN}x CPU`);
+
+    const firstDraw = (x: MapRuns | undefined) => (x && x.firstDraws.length ? median(x.firstDraws) : null);
+    const frameAt = (x: MapRuns | undefined, p: number) => (x && x.frames.length ? percentile(x.frames, p) : null);
+    const longest = (x: MapRuns | undefined) => (x && x.frames.length ? Math.max(...x.frames) : null);
+    figure(`(g) map page first draw, median of ${map?.app.firstDraws.length ?? 0}`, firstDraw(map?.app), firstDraw(map?.bare), ms, (_a, r) => [
+      `<= 1.5x bare: ${verdict(r <= 1.5)}`,
+    ]);
+    console.log(`    runs app ${runsText(map?.app.firstDraws ?? null)} · bare ${runsText(map?.bare.firstDraws ?? null)}`);
+    figure('    pinch frame time, median', frameAt(map?.app, 50), frameAt(map?.bare, 50), ms);
+    // rAF time stamps of back-to-back frames come a few tenths of a millisecond either side of 16.7.
+    figure('    95th percentile', frameAt(map?.app, 95), frameAt(map?.bare, 95), ms, (a) => [`<= 16.7 ms (+0.5 clock jitter): ${verdict(a <= 17.2)}`]);
+    figure('    longest frame (a redraw)', longest(map?.app), longest(map?.bare), ms);
+    console.log(`    redraws per pinch app ${map?.app.draws.join(' ') || '-'} · bare ${map?.bare.draws.join(' ') || '-'}`);
+    console.log(
+      '    first draw: navigation start to the frame after the map canvas is first committed, fresh context; pinch: two fingers through' +
+        ' CDP touch input for 2 s (spread to 1.8x, rest 400 ms so the map redraws, spread to 3x, lift), frames from its start to 400 ms' +
+        ` after the lift, pinches pooled; bare: bench/bare/map.html, the same canvas, paths and pinch rule on a plain 2D context; ${CPU_SLOWDOWN}x CPU`,
+    );
   } finally {
     await browser.close();
     await Promise.all(servers.map((s) => s.close()));
