@@ -1,5 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testClient, type TestClient } from '../test-kit';
+import { ProvinceOutline, convertMountainLngLat } from '../../../src/utils/map-geometry';
+
+/** Ray casting against the province outline. */
+function inProvince(lng: number, lat: number): boolean {
+  let inside = false;
+  const ring = ProvinceOutline;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const [xi, yi] = ring[i];
+    const [xj, yj] = ring[j];
+    if (yi > lat !== yj > lat && lng < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
 
 let c: TestClient;
 beforeAll(async () => {
@@ -27,14 +40,13 @@ describe('mountain list', () => {
     expect([a.lng, a.lat]).toEqual([b.lng, b.lat]);
   });
 
-  it('keeps positions inside the province and prices low to high', async () => {
+  it('puts every dot inside the province, and prices low to high', async () => {
     const list: any[] = (await c.get('/app/mountain/list')).body?.data;
     for (const m of list) {
       if (m.lng && m.lat) {
-        expect(m.lng, m.name).toBeGreaterThan(97.5);
-        expect(m.lng, m.name).toBeLessThan(106.2);
-        expect(m.lat, m.name).toBeGreaterThan(21.1);
-        expect(m.lat, m.name).toBeLessThan(29.3);
+        // where the map puts the dot: after the same conversion, inside the province
+        const p = convertMountainLngLat(m.lng, m.lat);
+        expect(inProvince(p.lng, p.lat), m.name).toBe(true);
       }
       if (m.priceLow !== null) expect(m.priceHigh, m.name).toBeGreaterThanOrEqual(m.priceLow);
       expect(m.priceDate, m.name).toMatch(/^\d{4}-\d{2}-\d{2}$/);
