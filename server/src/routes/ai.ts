@@ -1,5 +1,6 @@
 // AI ask: the scripted tea assistant, as server-sent events and as a plain answer, its history
 // per user, the guests' free questions per device, the quick chips and speech recognition.
+import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { defineRoutes, fail, ok, refuse, UPLOAD_BODY_LIMIT, type ServerContext } from '../app';
@@ -307,7 +308,7 @@ const ai = defineRoutes<AiState>({
           case 'no-data':
             return { code: 0, msg: 'ok' };
           case 'slow':
-            await wait(s, req, script.ms ?? SLOW_ASR_MS);
+            await wait(s, reply.raw, script.ms ?? SLOW_ASR_MS);
             return ok(text);
           default:
             return ok(text);
@@ -370,17 +371,19 @@ export function isMp3(b: Buffer): boolean {
 }
 
 /** Waits `ms`, or less when the client leaves or the server is reset. */
-function wait(s: AiState, req: FastifyRequest, ms: number): Promise<void> {
+// Ends early when the client leaves: the response's close says so (the request's own close
+// comes as soon as its body has been read).
+function wait(s: AiState, res: ServerResponse, ms: number): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
       clearTimeout(timer);
       s.open.delete(done);
-      req.raw.off('close', done);
+      res.off('close', done);
       resolve();
     };
     const timer = setTimeout(done, ms);
     s.open.add(done);
-    req.raw.on('close', done);
+    res.on('close', done);
   });
 }
 
@@ -419,7 +422,7 @@ async function streamAnswer(
     gone = true;
   };
   res.on('close', end);
-  const pause = (ms: number) => (gone ? Promise.resolve() : wait(s, req, ms));
+  const pause = (ms: number) => (gone ? Promise.resolve() : wait(s, res, ms));
   const crlf = variant === 'crlf';
   let n = 0;
   const send = async (text: string, isDelta = false) => {
