@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils';
 vi.mock('../../host/pages', (orig) => import('../../test-support/host-mock').then((m) => m.withHostPages(orig)));
 vi.mock('../../host/ui', (orig) => import('../../test-support/host-mock').then((m) => m.withHostUi(orig)));
 vi.mock('../../host/canvas', () => ({ createCanvasContext: vi.fn(() => ({ draw: vi.fn() })) }));
-vi.mock('../../host/query', () => ({ queryRects: vi.fn(() => Promise.resolve([null])) }));
+vi.mock('../../host/query', () => ({ queryRects: vi.fn(() => Promise.resolve([null])), findById: vi.fn(() => null), rectOf: vi.fn(() => null) }));
 vi.mock('../../api/content', () => ({ fetchMountains: vi.fn() }));
 vi.mock('../../utils/img-cache', () => ({ resolveImageUrl: (p: unknown) => String(p ?? '') }));
 
