@@ -6,7 +6,8 @@ vi.mock('../host/pages', () => ({ navigateTo: vi.fn(() => Promise.resolve()), ge
 
 import { showModal } from '../host/ui';
 import { navigateTo, getCurrentPages } from '../host/pages';
-import { requireLogin, LOGIN_REASONS, openLoginPage } from './auth';
+import { requireLogin, LOGIN_REASONS, openLoginPage, logout } from './auth';
+import { request } from '../host/http';
 import { STORAGE_KEYS } from './storage-keys';
 
 const modal = vi.mocked(showModal);
@@ -67,5 +68,39 @@ describe('login gate', () => {
     requireLogin('cart');
     await new Promise((r) => setTimeout(r, 0));
     expect(push).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('logout', () => {
+  const K = STORAGE_KEYS;
+  const seed = (values: Record<string, unknown>) => {
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
+  };
+
+  it.each([
+    ['with a device token', { [K.token]: 'tk_1', [K.deviceToken]: 'dt_1' }, 'dt_1', 'Bearer tk_1'],
+    ['without a device token', { [K.token]: 'tk_1' }, '', 'Bearer tk_1'],
+    ['without a login token', { [K.deviceToken]: 'dt_1' }, 'dt_1', undefined],
+  ])('%s: the local login goes before the call, which carries what was stored', async (_what, stored, deviceToken, authorization) => {
+    seed({ ...stored, [K.userId]: 10001, [K.userNo]: 'MV10001', [K.phone]: '13800138000', [K.lastPhone]: '13800138000', [K.deviceId]: 'mv-d1', askHistory: [] });
+    const seen: (string | null)[] = [];
+    vi.mocked(request).mockImplementation(async () => {
+      seen.push(localStorage.getItem(K.token), localStorage.getItem(K.deviceToken));
+      return { statusCode: 200, data: { code: 0, msg: '', data: true }, header: {} };
+    });
+    await logout();
+    expect(seen).toEqual([null, null]);
+    const call = vi.mocked(request).mock.calls[0][0];
+    expect(call).toMatchObject({ url: expect.stringMatching(/\/app\/auth\/logout$/), method: 'POST', data: { deviceId: 'mv-d1', deviceToken } });
+    expect(call.header?.Authorization).toBe(authorization);
+    expect(Object.keys(localStorage).sort()).toEqual(['askHistory', K.deviceId, K.lastPhone, K.phone].sort());
+  });
+
+  it('a failed call still resolves with the login gone', async () => {
+    seed({ [K.token]: 'tk_1', [K.userId]: 1 });
+    vi.mocked(request).mockRejectedValue({ errMsg: 'request:fail' });
+    await expect(logout()).resolves.toBeUndefined();
+    expect(localStorage.getItem(K.token)).toBeNull();
+    expect(localStorage.getItem(K.userId)).toBeNull();
   });
 });
