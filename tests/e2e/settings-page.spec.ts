@@ -74,7 +74,7 @@ test.describe('settings page', () => {
     expect(oldOnly.length).toBeGreaterThan(0);
     expect(after.filter((h) => oldOnly.includes(h))).toEqual([]);
 
-    // Still logged in; clearing again finds nothing new to remove but the app's own records.
+    // Still logged in.
     expect(await nav(page, 'navigateTo', '/pages/mine/settings')).toBe('');
     expect(await stored(page, K.token)).toBeTruthy();
   });
