@@ -59,7 +59,7 @@ beforeEach(() => {
   calls.length = 0;
   for (const f of Object.values(api)) f.mockReset();
   vi.mocked(playerFoundation.isLoggedIn).mockReturnValue(false);
-  api.fetchVideoFeed.mockImplementation(async (page: number) => ({ records: vids(page * 100, page === 1 ? 20 : 5), hasMore: true }));
+  api.fetchVideoFeed.mockImplementation(async (page = 1) => ({ records: vids(page * 100, page === 1 ? 20 : 5), hasMore: true }));
 });
 afterEach(() => {
   vi.useRealTimers();
