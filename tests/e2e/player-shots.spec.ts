@@ -59,3 +59,27 @@ test('comment sheet', async ({ page }) => {
   await page.waitForTimeout(400);
   await shoot(page, 'player-comments');
 });
+
+test('share sheet', async ({ page }) => {
+  await openRoute(page, 'pages/rksay/player');
+  const pl = await pageEl(page);
+  await playing(page, 0);
+  await tap(page, pl.getByTestId('item-0').getByTestId('share'));
+  await expect(pl.getByTestId('share-sheet')).toBeVisible();
+  await page.waitForTimeout(300);
+  await shoot(page, 'player-share');
+});
+
+test('column list, scrolled to its end', async ({ page }) => {
+  await openRoute(page, 'pages/rksay/rksay');
+  const list = await pageEl(page);
+  await expect(list.getByTestId('video-card')).toHaveCount(20);
+  for (const n of [40, 46]) {
+    await page.evaluate(() => window.scrollBy(0, -200));
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect(list.getByTestId('video-card')).toHaveCount(n);
+  }
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await page.waitForTimeout(600);
+  await shoot(page, 'rksay-end');
+});
