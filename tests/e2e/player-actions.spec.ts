@@ -70,16 +70,22 @@ test.describe('player actions', () => {
     await openRoute(page, `pages/rksay/player?id=${first[many].id}`);
     const pl = await pageEl(page);
     await expect.poll(() => paused(page, many), { timeout: 10_000 }).toBe(false);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/app/comment/list')) asked.push(new URL(r.url()).searchParams.get('current') || '');
+    });
     await tap(page, pl.getByTestId(`item-${many}`).getByTestId('comment'));
     await expect(pl.getByTestId('comment-title')).toHaveText('25 条留言');
     await expect(pl.getByTestId('comment-row')).toHaveCount(10);
     expect(await paused(page, many)).toBe(true);
     await expect(pl.getByTestId('comment-more')).toHaveText('查看更多评论 ↓');
     await tap(page, pl.getByTestId('comment-more'));
-    await expect(pl.getByTestId('comment-row')).toHaveCount(20);
-    // Scrolling to the end of the list asks for the rest.
+    await expect.poll(() => pl.getByTestId('comment-row').count()).toBeGreaterThanOrEqual(20);
+    // Scrolling to the end of the list asks for the rest (tapping the row may have scrolled there already).
     await pl.getByTestId('comment-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(pl.getByTestId('comment-row')).toHaveCount(25);
+    // Each page once, none skipped.
+    expect(asked).toEqual(['1', '2', '3']);
     await expect(pl.getByTestId('comment-more')).toHaveCount(0);
     await tap(page, pl.getByTestId('sheet-close'));
     await expect(pl.getByTestId('comment-sheet')).toHaveCount(0);
