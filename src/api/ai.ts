@@ -1,10 +1,15 @@
 // The AI ask chat, the appraisal's taste schema and its shared reports.
+import { apiRequest } from '../utils/request';
 import { q, send } from './client';
-import { endpoints } from './endpoint';
+import { endpoints, type Endpoint } from './endpoint';
 
 export const AI_ENDPOINTS = endpoints('ai', {
   tasteSchema: ['GET', '/app/ai/taste/schema'],
   tasteShare: ['POST', '/app/ai/taste/record/:id/share'],
+  tasteShareRevoke: ['POST', '/app/ai/taste/record/:id/share/revoke'],
+  tasteRecord: ['GET', '/app/ai/taste/record/:id'],
+  // :token is text, URI-encoded into the path by the wrapper.
+  tasteShared: ['GET', '/app/ai/taste/share/:token'],
   tasteAssess: ['POST', '/app/ai/taste/assess'],
   tasteFormal: ['POST', '/app/ai/taste/formal'],
   tasteQuick: ['POST', '/app/ai/taste/quick'],
@@ -103,4 +108,24 @@ export function postTasteQuick<T = any>(body: unknown): Promise<T> {
 
 export function createTasteShare(recordId: number | string): Promise<{ token?: string; [k: string]: any }> {
   return send(E.tasteShare, { params: { id: recordId }, body: {} });
+}
+
+/** Closes a record's sharing: the old link stops working at once. */
+export function revokeTasteShare(recordId: number | string): Promise<unknown> {
+  return send(E.tasteShareRevoke, { params: { id: recordId }, body: {} });
+}
+
+/** The owner's record (not silent). */
+export function fetchTasteRecord<T = any>(recordId: number | string): Promise<T> {
+  return send<T>(E.tasteRecord, { params: { id: recordId } });
+}
+
+/** The endpoint's path with one text part URI-encoded in place of ":name". */
+export function pathWithText(ep: Endpoint, name: string, value: string): string {
+  return ep.path.replace(':' + name, encodeURIComponent(value));
+}
+
+/** A shared record by its token; silent (the page shows its own dead-link text). */
+export function fetchSharedTaste<T = any>(token: string): Promise<T> {
+  return apiRequest<T>(pathWithText(E.tasteShared, 'token', token), 'GET', undefined, true, { silent: true });
 }

@@ -23,8 +23,6 @@ const NOT_YET_SERVED: readonly string[] = [
   'POST /app/pay/mock-pay/:id',
   'POST /app/refund/:id/urge',
   'POST /app/refund/cancel/:id',
-  // ai
-  'POST /app/ai/taste/record/:id/share',
   // member and user
   'GET /app/favorite/list',
   'GET /app/address/list',
@@ -49,7 +47,7 @@ const all = declaredEndpoints();
 
 describe('endpoint contract with the stand-in server', () => {
   it('every area module declared its endpoints, each once', () => {
-    expect(new Set(all.map((e) => e.area))).toEqual(new Set(['auth', 'notice', 'content', 'shop', 'order', 'ai', 'member', 'user', 'track', 'report', 'upload']));
+    expect(new Set(all.map((e) => e.area))).toEqual(new Set(['auth', 'notice', 'content', 'shop', 'order', 'ai', 'member', 'user', 'track', 'report', 'upload', 'cake']));
     const labels = all.map(label);
     expect(labels.filter((l, i) => labels.indexOf(l) !== i)).toEqual([]);
   });

@@ -184,7 +184,8 @@ function schemaOf(category: string) {
 export interface TasteRecord {
   id: number;
   owner: number;
-  mode: 'formal' | 'simple';
+  /** Records made before the 100-point scale are "legacy". */
+  mode: 'formal' | 'simple' | 'legacy';
   teaName: string;
   category: string;
   treeAge: string | null;
@@ -204,6 +205,9 @@ export interface TasteRecord {
   eval?: unknown;
   rhythm?: unknown;
   quick?: unknown;
+  /** Legacy records: the old ten-point score and its five factors. */
+  legacyScore?: number | null;
+  legacyFactors?: Record<string, number | null>;
 }
 
 /** "2027-01-01T12:34:56", local to the server. */
@@ -415,8 +419,9 @@ function rhythmOf(r: Record<(typeof ROUND_FIELDS)[number], number | null>, lasti
 
 const taste = defineRoutes<TasteState>({
   name: 'taste',
-  initialState: () => ({
-    records: [],
+  initialState: (ctx) => ({
+    // A seed account's earlier appraisals, one of each mode.
+    records: ctx.fixture<TasteRecord[]>('taste/records.json'),
     nextId: 5001,
     quickScript: [],
     plainScript: [],
