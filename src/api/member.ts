@@ -9,6 +9,8 @@ export const MEMBER_ENDPOINTS = endpoints('member', {
   summary: ['GET', '/app/profile/summary'],
   chatUnread: ['GET', '/app/chat/unread'],
   favorites: ['GET', '/app/favorite/list'],
+  favoriteCheck: ['GET', '/app/favorite/check/:id'],
+  favoriteToggle: ['POST', '/app/favorite/toggle/:id'],
   addresses: ['GET', '/app/address/list'],
   chatMessages: ['GET', '/app/chat/messages'],
   chatSend: ['POST', '/app/chat/send'],
@@ -68,6 +70,16 @@ export function fetchChatUnread(): Promise<number | null> {
 
 export function fetchFavorites<T = any>(): Promise<T[]> {
   return send<T[]>(E.favorites);
+}
+
+/** Whether the product is one of the user's favourites. */
+export function checkFavorite(productId: number | string): Promise<boolean> {
+  return send<boolean>(E.favoriteCheck, { params: { id: productId } });
+}
+
+/** Flips the product's favourite; answers the new state. */
+export function toggleFavorite(productId: number | string): Promise<{ favorited?: boolean } | null> {
+  return send(E.favoriteToggle, { params: { id: productId } });
 }
 
 export function fetchAddresses<T = any>(): Promise<T[]> {

@@ -16,6 +16,9 @@ export const SHOP_ENDPOINTS = endpoints('shop', {
   cartCheck: ['POST', '/app/cart/check/:id'],
   searchProducts: ['GET', '/app/search/product'],
   searchSuggest: ['GET', '/app/search/suggest'],
+  productReviews: ['GET', '/app/product/:id/reviews'],
+  productPurchased: ['GET', '/app/product/:id/purchased'],
+  cakeByProduct: ['GET', '/app/cake/by-product/:id'],
 });
 const E = SHOP_ENDPOINTS;
 
@@ -126,4 +129,19 @@ export function searchProducts(params: SearchParams = {}): Promise<PageResult<Pr
 
 export function fetchSearchSuggestions(keyword?: string): Promise<string[]> {
   return send<string[]>(E.searchSuggest, { query: q.filled(keyword) ? [['keyword', keyword!]] : [] });
+}
+
+/** One page of a product's reviews, with the count and average in `stat`. */
+export function fetchProductReviews<T = any>(id: number | string, current = 1, size = 6): Promise<PageResult<T> & { stat?: { count?: number; avg?: number | string } | null }> {
+  return send(E.productReviews, { params: { id }, query: [['current', current || 1], ['size', size]] });
+}
+
+/** Whether the user bought the product, and when last. */
+export function fetchPurchased(id: number | string): Promise<{ bought?: boolean; lastDate?: string } | null> {
+  return send(E.productPurchased, { params: { id } });
+}
+
+/** The cake-archive teaser of a product; null when its cake has no story. */
+export function fetchCakeTeaser(id: number | string): Promise<{ coverUrl?: string; storyTitle?: string } | null> {
+  return send(E.cakeByProduct, { params: { id } });
 }

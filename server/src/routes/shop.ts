@@ -65,6 +65,8 @@ export interface ShopState {
   daily: { expert: DailyEntry[]; profile: DailyEntry[] };
   carts: Map<number, CartLine[]>;
   nextLineId: number;
+  /** Per user, the products of their paid orders with the last purchase date (seeded by a test control until orders exist). */
+  paid: Map<number, Map<number, string>>;
 }
 
 /** The radar axes in the fixed order of every radar. */
@@ -143,10 +145,44 @@ function listItem(p: Product, match: number | null): Record<string, unknown> {
   return out;
 }
 
-/** The product page's record: the entry with its evaluation, rhythm, gallery and variants. */
+/** The five factors of a final score: three judged from photos (20 points), two by tasting (80). */
+const FACTORS = [
+  { key: 'dry', name: '干茶外形', alloc: 6 },
+  { key: 'liquor', name: '汤色', alloc: 7 },
+  { key: 'leaf', name: '叶底', alloc: 7 },
+  { key: 'aroma', name: '香气', alloc: 40 },
+  { key: 'taste', name: '滋味', alloc: 40 },
+];
+
+function factorsOf(total: number) {
+  return FACTORS.map((f) => ({ ...f, pct: f.alloc, score: Math.round(f.alloc * total) / 100 }));
+}
+
+/** An infusion course drawn from the radar: aroma leads, bitterness fades, sweetness peaks midway. */
+function rhythmOf(p: Product, rounds: number) {
+  const r = Array.isArray(p.radar) ? p.radar.map((v) => Number(v) || 0) : [];
+  const at = (i: number, d: number) => (r[i] ?? d) / 5;
+  const bitterLevel = p.stimulus === 'strong' ? 3 : at(7, 0.8) >= 0.9 ? 1 : 2;
+  const round2 = (v: number) => Math.round(Math.max(0, Math.min(1, v)) * 100) / 100;
+  const aroma: number[] = [];
+  const bitter: number[] = [];
+  const sweet: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const t = rounds > 1 ? i / (rounds - 1) : 0;
+    aroma.push(round2(at(0, 3.5) * (1 - 0.75 * t)));
+    bitter.push(round2((bitterLevel === 1 ? 0.12 : bitterLevel === 2 ? 0.35 : 0.7) * Math.exp(-3 * t)));
+    sweet.push(round2(at(4, 3.5) * Math.sin(Math.PI * Math.min(1, 0.15 + t))));
+  }
+  const best = { from: 2, to: Math.min(rounds, Math.max(3, Math.round(rounds / 2))) };
+  return { totalRounds: rounds, series: { aroma, bitter, sweet }, best, core: { from: 3, to: Math.min(best.to, 4) }, bitterLevel };
+}
+
+/** The product page's record: the entry with its evaluation, rhythm, gallery and variants; extras from the details fixture fill in or refine it. */
 function detailOf(p: Product, extra: Record<string, unknown>): Record<string, unknown> {
   const { radar: _r, rounds, stimulus, night, listedAt: _l, ...rest } = p;
-  const ev = p.shelfMode === 'pre'
+  const { evaluation: evExtra, rhythm: rhythmExtra, ...others } = extra as { evaluation?: Record<string, unknown>; rhythm?: Record<string, unknown> };
+  const total = Number(p.scoreTotal);
+  const base: Record<string, unknown> = p.shelfMode === 'pre'
     ? { evalStatus: 'pending', statusText: '待开汤', source: 'expert' }
     : {
         total: p.scoreTotal,
@@ -154,15 +190,18 @@ function detailOf(p: Product, extra: Record<string, unknown>): Record<string, un
         gradeText: GRADE_TEXT[String(p.grade)] ?? '',
         evalStatus: p.evalStatus ?? 'pending',
         source: 'expert',
+        factors: Number.isFinite(total) ? factorsOf(total) : [],
         radar: { axes: radarAxes(p) },
         tags: { stimulus: stimulus === 'mild' ? '温和·不刺激' : '偏刺激·茶气足', drinkTime: night ? ['晚间可饮'] : ['白天饮用'] },
       };
+  const ev = { ...base, ...(evExtra ?? {}) };
+  if (evExtra?.tags && base.tags) ev.tags = { ...(base.tags as object), ...(evExtra.tags as object) };
   return {
-    ...extra,
+    ...others,
     ...rest,
-    images: p.images ?? extra.images ?? JSON.stringify([p.cover]),
+    images: p.images ?? others.images ?? JSON.stringify([p.cover]),
     evaluation: ev,
-    rhythm: rounds ? { totalRounds: rounds } : null,
+    rhythm: rounds ? { ...rhythmOf(p, rounds), ...(rhythmExtra ?? {}) } : null,
   };
 }
 
@@ -328,6 +367,7 @@ const shop = defineRoutes<ShopState>({
     daily: ctx.fixture<ShopState['daily']>('shop/daily.json'),
     carts: new Map(),
     nextLineId: 1,
+    paid: new Map(),
   }),
 
   register(app, ctx, st) {
@@ -384,6 +424,29 @@ const shop = defineRoutes<ShopState>({
       if (!prod) return fail(404, '这款茶已下架或不存在');
       return ok(detailOf(prod, st().details[String(id)] ?? {}));
     });
+
+    app.get('/app/product/:id/purchased', async (req, reply) => {
+      const uid = ctx.needUser(req, reply);
+      if (uid === null) return reply;
+      const id = paramId(req);
+      if (id === null) return reply.code(400).send(fail(400, '商品编号不正确'));
+      const last = st().paid.get(uid)?.get(id);
+      return ok({ bought: last !== undefined, lastDate: last ?? '' });
+    });
+
+    if (ctx.testControl) {
+      // Stands in for a paid order of the user until the order area keeps them.
+      app.post('/__test/shop/paid', async (req, reply) => {
+        const b = readBody(req);
+        const uid = b.id('userId');
+        const productId = b.id('productId');
+        if (uid === null || productId === null) return reply.code(400).send(fail(400, 'userId and productId required'));
+        const mine = st().paid.get(uid) ?? new Map<number, string>();
+        mine.set(productId, b.text('date', { nullable: true }) || '2026-12-20');
+        st().paid.set(uid, mine);
+        return ok(true);
+      });
+    }
 
     app.get('/app/search/product', async (req) => {
       const q = readQuery(req);
@@ -451,7 +514,7 @@ const shop = defineRoutes<ShopState>({
       let sku: SkuRecord | undefined;
       if (skuRaw) {
         sku = skus.find((s) => s.id === skuRaw);
-        if (!sku) return fail(4102, '这个规格不存在，请重新选择');
+        if (!sku) return fail(4102, '所选规格不存在，请回商品页重选');
       } else {
         // Only a choice between ordinary variants needs one named; a single one (trial packs and gift boxes aside) is meant.
         const plain = skus.filter(ordinary);
