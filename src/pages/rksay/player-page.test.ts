@@ -98,6 +98,17 @@ describe('settling a swipe', () => {
     // No pause badge for the clip the page silenced itself.
     expect(vm.playing).toBe(true);
   });
+
+  it('a slide that comes back before it settles stops the clip started for it and plays the current one', async () => {
+    const { vm } = await open();
+    vm.onChange({ current: 1 });
+    expect(vm.pending).toBe(1);
+    calls.length = 0;
+    vm.onChange({ current: 0 });
+    vm.onAnimEnd({ current: 0 });
+    expect([vm.cur, vm.pending, vm.playing]).toEqual([0, -1, true]);
+    expect(calls).toEqual(['pause vd1', 'play vd0']);
+  });
 });
 
 describe('feed paging', () => {
