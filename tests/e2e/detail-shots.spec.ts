@@ -45,3 +45,20 @@ test('comments with the report popup', async ({ page }) => {
   await page.waitForTimeout(300);
   await page.screenshot({ path: '.shots/detail-report-popup.png' });
 });
+
+test('a mountain without a cover, a plain article and an error view', async ({ page }) => {
+  await openRoute(page, 'pages/mountain/detail?id=3');
+  await expect((await pageEl(page)).getByTestId('comments')).toBeVisible();
+  await imagesLoaded(page);
+  await page.screenshot({ path: '.shots/detail-mountain-nocover.png' });
+  await page.goto('about:blank');
+  await openRoute(page, 'pages/article/detail?id=902');
+  await expect((await pageEl(page)).getByTestId('body-text')).toBeVisible();
+  await imagesLoaded(page);
+  await page.screenshot({ path: '.shots/detail-article-plain.png' });
+  await page.goto('about:blank');
+  await openRoute(page, 'pages/article/detail?id=99999');
+  await expect((await pageEl(page)).getByTestId('error')).toBeVisible();
+  await page.waitForTimeout(2500);
+  await page.screenshot({ path: '.shots/detail-article-error.png' });
+});
