@@ -86,7 +86,7 @@ test.describe('pull-down refresh and reach-bottom', () => {
 
   test('exists only on flagged pages, with the dark or default indicator', async ({ page }) => {
     const cases: [string, string | null][] = [
-      ['pages/news/list', 'dark'],
+      ['pages/order/orders', 'dark'],
       ['pages/order/refunds', 'default'],
       ['pages/mine/qualify', null],
       ['test/basic', null],
@@ -112,7 +112,7 @@ test.describe('pull-down refresh and reach-bottom', () => {
   });
 
   test('refreshes only from the top of the page and only past the threshold', async ({ page }) => {
-    await openRoute(page, 'pages/news/list');
+    await openRoute(page, 'pages/order/orders');
     const [p] = await stack(page);
     await swipe(page, { x: 180, y: 200 }, 0, 40, { steps: 4 });
     await page.evaluate(() => window.scrollTo(0, 300));

@@ -106,7 +106,8 @@ const content = defineRoutes<ContentState>({
       let list = st().articles.filter((a) => !type || a.type === type);
       if (category) list = list.filter((a) => a.category === category);
       if (keyword) list = list.filter((a) => String(a.title).includes(keyword) || String(a.summary || '').includes(keyword));
-      if (TYPES_BY_DATE.has(type)) list = [...list].sort((a, b) => String(b.publishedAt).localeCompare(String(a.publishedAt)) || b.id - a.id);
+      // Newest first; an undated piece goes last rather than sorting as the text "null".
+      if (TYPES_BY_DATE.has(type)) list = [...list].sort((a, b) => String(b.publishedAt ?? '').localeCompare(String(a.publishedAt ?? '')) || b.id - a.id);
       const page = pageOf(list, paging);
       if (q.text('lite') === 'true') page.records = page.records.map(({ content: _c, ...rest }) => rest as ArticleRecord);
       return ok(page);
