@@ -3,6 +3,7 @@ import { q, send, type PageResult } from './client';
 import { endpoints, type QueryPairs } from './endpoint';
 
 export const ORDER_ENDPOINTS = endpoints('order', {
+  create: ['POST', '/app/order/create'],
   orderPage: ['GET', '/app/order/page'],
   orderItems: ['GET', '/app/order/:id/items'],
   orderItemsBatch: ['GET', '/app/order/items-batch'],
@@ -14,6 +15,32 @@ export const ORDER_ENDPOINTS = endpoints('order', {
   cancelRefund: ['POST', '/app/refund/cancel/:id'],
 });
 const E = ORDER_ENDPOINTS;
+
+/** The body of an order creation; every key is always sent. */
+export interface OrderCreateRequest {
+  receiver: string;
+  phone: string;
+  address: string;
+  userCouponId: number | null;
+  remark: string | null;
+  invoiceType: number;
+  invoiceTitle: string | null;
+  invoiceTaxNo: string | null;
+  invoiceEmail: string | null;
+  directProductId: number | null;
+  directSkuId: number | null;
+  directQty: number | null;
+}
+
+export interface OrderCreateAnswer {
+  id?: number;
+  amount?: number | string;
+  orderNo?: string;
+}
+
+export function createOrder(body: OrderCreateRequest): Promise<OrderCreateAnswer | null> {
+  return send(E.create, { body });
+}
 
 export function fetchOrderPage(pageNum: number, pageSize: number, status?: number | string | null): Promise<PageResult> {
   const query: QueryPairs = [

@@ -14,6 +14,9 @@ export const SHOP_ENDPOINTS = endpoints('shop', {
   cartAdd: ['POST', '/app/cart/add'],
   cartList: ['GET', '/app/cart/list'],
   cartCheck: ['POST', '/app/cart/check/:id'],
+  cartQty: ['POST', '/app/cart/qty/:id'],
+  cartRemove: ['POST', '/app/cart/remove/:id'],
+  couponUsable: ['GET', '/app/coupon/usable'],
   searchProducts: ['GET', '/app/search/product'],
   searchSuggest: ['GET', '/app/search/suggest'],
   productReviews: ['GET', '/app/product/:id/reviews'],
@@ -101,6 +104,19 @@ export function fetchCart<T = any>(): Promise<T[]> {
 
 export function setCartItemChecked(id: number | string, checked: 0 | 1 | number): Promise<unknown> {
   return send(E.cartCheck, { params: { id }, body: { checked } });
+}
+
+export function setCartItemQty(id: number | string, qty: number): Promise<unknown> {
+  return send(E.cartQty, { params: { id }, body: { qty } });
+}
+
+export function removeCartItem(id: number | string): Promise<unknown> {
+  return send(E.cartRemove, { params: { id } });
+}
+
+/** The user's coupons usable for an amount (a text with two decimals). */
+export function fetchUsableCoupons<T = any>(amount: string): Promise<T[]> {
+  return send<T[]>(E.couponUsable, { query: [['amount', amount]] });
 }
 
 export interface SearchParams {

@@ -10,13 +10,27 @@ export interface NoticeState {
   waitMs: number;
   /** Woken on every change of any count. */
   waiters: Set<() => void>;
+  /** user id -> notices, newest last */
+  notices: Map<number, Notice[]>;
+  nextNoticeId: number;
+}
+
+export interface Notice {
+  id: number;
+  /** order, logistics, refund, review, system or invoice */
+  type: string;
+  refId: number | null;
+  title: string;
+  content: string;
+  createdAt: string;
+  isRead: 0 | 1;
 }
 
 const DEFAULT_WAIT_MS = 25_000;
 
 const notice = defineRoutes<NoticeState>({
   name: 'notice',
-  initialState: () => ({ unread: new Map([[10001, 2]]), waitMs: DEFAULT_WAIT_MS, waiters: new Set() }),
+  initialState: () => ({ unread: new Map([[10001, 2]]), waitMs: DEFAULT_WAIT_MS, waiters: new Set(), notices: new Map(), nextNoticeId: 1 }),
   // Waits still open from before a reset answer at once.
   release: (old) => {
     for (const wake of [...old.waiters]) wake();
@@ -82,4 +96,17 @@ export function setUnread(ctx: ServerContext, userId: number, count: number): vo
   const s = notice.state(ctx);
   s.unread.set(userId, Math.max(0, Math.floor(count) || 0));
   for (const wake of [...s.waiters]) wake();
+}
+
+/** Adds an unread notice for a user (other modules call this on state changes they own). */
+export function addNotice(ctx: ServerContext, userId: number, n: { type: string; refId?: number | null; title: string; content: string; createdAt: string }): Notice {
+  const s = notice.state(ctx);
+  const rec: Notice = { id: s.nextNoticeId++, type: n.type, refId: n.refId ?? null, title: n.title, content: n.content, createdAt: n.createdAt, isRead: 0 };
+  s.notices.set(userId, [...(s.notices.get(userId) ?? []), rec]);
+  setUnread(ctx, userId, unreadOf(ctx, userId) + 1);
+  return rec;
+}
+
+export function noticesOf(ctx: ServerContext, userId: number): readonly Notice[] {
+  return notice.state(ctx).notices.get(userId) ?? [];
 }

@@ -1,6 +1,6 @@
 // Shop: the catalogue (paged with its filters and sorts, facets, search, suggestions), the product
 // page record, the home page's picks, and the cart.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
 import { refuse } from '../envelope';
 import { pageOf, paramId, readBody, readPaging, readQuery } from '../readers';
@@ -538,6 +538,59 @@ const shop = defineRoutes<ShopState>({
       return ok(true);
     });
 
+    /** The caller's cart line of the path id; null after answering the refusal. */
+    function ownLine(req: FastifyRequest, reply: FastifyReply): { uid: number; line: CartLine } | null {
+      const uid = ctx.needUser(req, reply);
+      if (uid === null) return null;
+      const id = paramId(req);
+      if (id === null) {
+        reply.code(400).send(fail(400, '购物车行编号不正确'));
+        return null;
+      }
+      const line = (st().carts.get(uid) ?? []).find((l) => l.id === id);
+      if (!line) {
+        reply.send(fail(404, '购物车里没有这款茶了，请刷新'));
+        return null;
+      }
+      return { uid, line };
+    }
+
+    app.post('/app/cart/check/:id', async (req, reply) => {
+      const own = ownLine(req, reply);
+      if (!own) return reply;
+      const checked = readBody(req).int('checked');
+      if (checked !== 0 && checked !== 1) return reply.code(400).send(fail(400, 'checked 只能是 0 或 1'));
+      own.line.checked = checked;
+      return ok(true);
+    });
+
+    // Lowering is always allowed, so a line left above the remaining stock can be brought down.
+    app.post('/app/cart/qty/:id', async (req, reply) => {
+      const own = ownLine(req, reply);
+      if (!own) return reply;
+      const qty = readBody(req).int('qty');
+      if (qty === null || qty < 1 || qty > MAX_QTY) return reply.code(400).send(fail(400, `数量要在 1 到 ${MAX_QTY} 之间`));
+      if (qty > own.line.qty) {
+        const stock = lineStock(own.line);
+        if (qty > stock) return fail(4105, stock > 0 ? `库存只剩 ${stock} 件` : '这款已售罄，等补货吧');
+      }
+      own.line.qty = qty;
+      return ok(true);
+    });
+
+    app.post('/app/cart/remove/:id', async (req, reply) => {
+      const own = ownLine(req, reply);
+      if (!own) return reply;
+      const lines = st().carts.get(own.uid) ?? [];
+      st().carts.set(own.uid, lines.filter((l) => l !== own.line));
+      return ok(true);
+    });
+
+    function lineStock(l: CartLine): number {
+      const sku = product(l.productId)?.skuList?.find((s) => s.id === l.skuId);
+      return sku ? Number(sku.stock) || 0 : 0;
+    }
+
     function cartItem(l: CartLine): Record<string, unknown> {
       const p = product(l.productId);
       const sku = p?.skuList?.find((s) => s.id === l.skuId);
@@ -563,4 +616,46 @@ export default shop;
 /** The catalogue as it stands (shared, do not change it). */
 export function productsOf(ctx: ServerContext): readonly Product[] {
   return shop.state(ctx).products;
+}
+
+/** The caller's cart lines as the server holds them (the order area reads the checked ones). */
+export function cartLinesOf(ctx: ServerContext, userId: number): CartLine[] {
+  return shop.state(ctx).carts.get(userId) ?? [];
+}
+
+/** Takes lines out of a user's cart (after they were ordered). */
+export function dropCartLines(ctx: ServerContext, userId: number, lineIds: readonly number[]): void {
+  const s = shop.state(ctx);
+  s.carts.set(userId, (s.carts.get(userId) ?? []).filter((l) => !lineIds.includes(l.id)));
+}
+
+/** The variant a purchase of a product means: the one named, else its only ordinary one; a refusal text when there is none. */
+export function variantFor(p: Product, skuId: number): SkuRecord | string {
+  const skus = p.skuList ?? [];
+  if (skuId) return skus.find((s) => s.id === skuId) ?? '所选规格不存在，请回商品页重选';
+  const plain = skus.filter(ordinary);
+  if (plain.length > 1) return '这款茶分规格，请先选择规格';
+  return plain[0] ?? skus[0] ?? '这款茶暂时买不了';
+}
+
+/** Moves stock of a variant (negative to reserve); the product's own stock follows. */
+export function moveStock(ctx: ServerContext, productId: number, skuId: number, delta: number): void {
+  const p = shop.state(ctx).products.find((x) => x.id === productId);
+  const sku = p?.skuList?.find((s) => s.id === skuId);
+  if (!p || !sku) return;
+  sku.stock = Math.max(0, (Number(sku.stock) || 0) + delta);
+  p.stock = (p.skuList ?? []).reduce((n, s) => n + (Number(s.stock) || 0), 0);
+}
+
+/** Records a paid purchase, for the product page's bought-before line. */
+export function markPaid(ctx: ServerContext, userId: number, productId: number, date: string): void {
+  const s = shop.state(ctx);
+  const mine = s.paid.get(userId) ?? new Map<number, string>();
+  mine.set(productId, date);
+  s.paid.set(userId, mine);
+}
+
+/** A catalogue entry by id (shared, do not change it). */
+export function productById(ctx: ServerContext, id: number): Product | undefined {
+  return shop.state(ctx).products.find((p) => p.id === id);
 }
