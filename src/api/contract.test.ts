@@ -42,7 +42,7 @@ const all = declaredEndpoints();
 
 describe('endpoint contract with the stand-in server', () => {
   it('every area module declared its endpoints, each once', () => {
-    expect(new Set(all.map((e) => e.area))).toEqual(new Set(['auth', 'notice', 'content', 'shop', 'order', 'ai', 'member', 'user', 'track', 'report', 'upload', 'cake']));
+    expect(new Set(all.map((e) => e.area))).toEqual(new Set(['auth', 'notice', 'content', 'shop', 'order', 'ai', 'member', 'user', 'track', 'report', 'upload', 'cake', 'coupon']));
     const labels = all.map(label);
     expect(labels.filter((l, i) => labels.indexOf(l) !== i)).toEqual([]);
   });

@@ -12,6 +12,9 @@ export const MEMBER_ENDPOINTS = endpoints('member', {
   favoriteCheck: ['GET', '/app/favorite/check/:id'],
   favoriteToggle: ['POST', '/app/favorite/toggle/:id'],
   addresses: ['GET', '/app/address/list'],
+  saveAddress: ['POST', '/app/address/save'],
+  defaultAddress: ['POST', '/app/address/default/:id'],
+  removeAddress: ['POST', '/app/address/remove/:id'],
   chatMessages: ['GET', '/app/chat/messages'],
   chatSend: ['POST', '/app/chat/send'],
 });
@@ -84,6 +87,29 @@ export function toggleFavorite(productId: number | string): Promise<{ favorited?
 
 export function fetchAddresses<T = any>(): Promise<T[]> {
   return send<T[]>(E.addresses);
+}
+
+/** An address as the book keeps it; `id` null for one not saved yet. */
+export interface Address {
+  id: number | null;
+  receiver: string;
+  phone: string;
+  region: string;
+  detail: string;
+  isDefault: number;
+}
+
+export function saveAddress(a: Address): Promise<unknown> {
+  const { id, receiver, phone, region, detail, isDefault } = a;
+  return send(E.saveAddress, { body: { id, receiver, phone, region, detail, isDefault } });
+}
+
+export function setDefaultAddress(id: number | string): Promise<unknown> {
+  return send(E.defaultAddress, { params: { id } });
+}
+
+export function removeAddress(id: number | string): Promise<unknown> {
+  return send(E.removeAddress, { params: { id } });
 }
 
 export function fetchChatMessages<T = any>(afterId: number | string = 0): Promise<{ messages?: T[] }> {

@@ -41,8 +41,9 @@ const address = defineRoutes<AddressState>({
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
       const b = readBody(req);
-      const id = b.has('id') ? b.id('id') : null;
-      if (b.has('id') && id === null) return reply.code(400).send(fail(400, '地址编号不正确'));
+      const given = b.has('id') && b.json('id') !== null;
+      const id = given ? b.id('id') : null;
+      if (given && id === null) return reply.code(400).send(fail(400, '地址编号不正确'));
       const receiver = b.text('receiver', { trim: true, nullable: true });
       const phone = b.text('phone', { trim: true, nullable: true });
       const region = b.text('region', { trim: true, nullable: true }).replace(/\s+/g, ' ');
