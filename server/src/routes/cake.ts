@@ -5,7 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FIXTURES_DIR, defineRoutes, fail, ok } from '../app';
-import { readBody } from '../readers';
+import { paramId, readBody } from '../readers';
 import { byteRange } from './media';
 import { uploadOwner } from './upload';
 
@@ -72,6 +72,14 @@ export default defineRoutes<CakeState>({
       if (!m) s.unlocked.set(uid, (m = new Map()));
       return m;
     };
+
+    // The teaser on a product page: the cake story's cover and title, or null when the product's cake has none.
+    app.get('/app/cake/by-product/:id', async (req, reply) => {
+      const id = paramId(req);
+      if (id === null) return reply.code(400).send(fail(400, '商品编号不正确'));
+      const t = ctx.fixture<Record<string, unknown>>('shop/cake-teasers.json')[String(id)];
+      return ok(t && typeof t === 'object' ? t : null);
+    });
 
     app.get('/app/cake/mine', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
