@@ -1,6 +1,6 @@
 // The product page against the stand-in server, as a user meets it: sections and charts,
 // variants and buying, reviews, favourite, and the rich text's probes.
-import { test, expect, SEED_PHONE, openRoute, pageEl, tap, topPage, routes, waitReady, type Page, type Locator } from './harness';
+import { test, expect, SEED_PHONE, openRoute, pageEl, tap, topPage, routes, waitReady, swipeFrom, type Page, type Locator } from './harness';
 import { expectToast, recordUi } from './login-support';
 
 async function openProduct(page: Page, id: number): Promise<Locator> {
@@ -223,6 +223,23 @@ test.describe('product page, logged in', () => {
     expect(await page.evaluate(() => (window as unknown as { __probe?: string }).__probe)).toBeUndefined();
     expect(dialogs).toEqual([]);
     expect(await routes(page)).toEqual(['pages/product/detail']);
+  });
+  test('the hero swipes round its ends and previews the image in view; a broken video says so', async ({ page }) => {
+    await page.route('**/media/videos/**', (r) => r.abort('failed'));
+    const pd = await openProduct(page, 9);
+    const hero = pd.getByTestId('hero');
+    const count = pd.getByTestId('hero-count');
+    await swipeFrom(page, hero, -160, 0);
+    await expect(count).toHaveText('2 / 4');
+    await swipeFrom(page, hero, 160, 0);
+    await expect(count).toHaveText('1 / 4');
+    await swipeFrom(page, hero, 160, 0);
+    await expect(count).toHaveText('4 / 4');
+    await page.waitForTimeout(400);
+    await tap(page, hero.locator('.hs-slide').nth(4));
+    await expect(page.getByTestId('image-preview')).toHaveAttribute('data-index', '3');
+    await tap(page, page.getByTestId('image-preview'));
+    await expect(pd.getByTestId('video-err')).toHaveText('视频加载失败，可稍后再试');
   });
 });
 
