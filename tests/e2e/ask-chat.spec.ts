@@ -40,7 +40,7 @@ test.describe('ask chat', () => {
     await standInPages(page, ['pages/article/detail', 'pages/mountain/detail', 'pages/tasting/tasting']);
     const cases: [string, string][] = [
       ['.am-prod >> nth=0', 'pages/product/detail?id=3'],
-      ['.am-art >> nth=2', 'pages/article/detail?id=405'],
+      ['.am-art >> nth=2', 'pages/article/detail?id=1542'],
     ];
     for (const [sel, url] of cases) {
       await tap(page, answer.locator(sel));

@@ -21,7 +21,7 @@ test.describe('home feed', () => {
     await expect(home.getByTestId('lesson').first()).toContainText('普洱茶是什么');
     await expect(home.getByTestId('lesson').nth(3)).toContainText('第四课');
     await expect(home.getByTestId('video')).toHaveCount(4);
-    await expect(home.getByTestId('video').first()).toContainText('05:12');
+    await expect(home.getByTestId('video').first()).toContainText('00:06');
     await expect(home.getByTestId('slide').first()).toContainText('冰岛古树头春到货');
     await expect(home.getByTestId('carousel-dots')).toBeVisible();
     const news = home.getByTestId('news-row');

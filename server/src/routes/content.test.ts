@@ -32,7 +32,7 @@ describe('article page', () => {
   it('filters by category and keyword; odd paging values fall back', async () => {
     const { body } = await c.get('/app/article/page?type=news&category=' + encodeURIComponent('仓储'));
     expect(body?.data.records.map((r: any) => r.category)).toEqual(['仓储']);
-    const kw = await c.get('/app/article/page?type=video&keyword=' + encodeURIComponent('易武'));
+    const kw = await c.get('/app/article/page?type=video&keyword=' + encodeURIComponent('景迈'));
     expect(kw.body?.data.records).toHaveLength(1);
     const odd = await c.get('/app/article/page?type=video&current=-1&size=abc');
     expect(odd.body?.data).toMatchObject({ current: 1, size: 10 });
