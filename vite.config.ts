@@ -4,10 +4,12 @@ import { entryCompileHints, entryPagePreload, precompress } from './build/vite-p
 import { homeFirstImages } from './src/utils/home-images.ts';
 
 const ENTRY_FILE = '/src/pages/index/index.vue';
+// Pages often opened straight from an address (a shared link): their files load with the entry script.
+const LAUNCH_PAGES = ['/src/pages/mountain/map.vue'];
 
 // `--mode test` adds the test-only fixture pages and the window test handle.
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), entryPagePreload(ENTRY_FILE, homeFirstImages()), entryCompileHints(ENTRY_FILE), precompress()],
+  plugins: [vue(), entryPagePreload(ENTRY_FILE, homeFirstImages(), LAUNCH_PAGES), entryCompileHints(ENTRY_FILE), precompress()],
   root: 'src',
   publicDir: 'static-public',
   base: '/',

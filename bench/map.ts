@@ -40,7 +40,11 @@ interface MapRecord {
   recording: boolean;
 }
 
-function mapProbe(): void {
+// Told through the console: polling from the harness would inject its script into the page while
+// it starts, inside the figure (about 40 ms at 4x CPU, on whichever side it lands).
+const FIRST_DRAW_SIGNAL = '__mapBench:firstDraw';
+
+function mapProbe(signal: string): void {
   const rec: MapRecord = { draws: [], firstPainted: 0, frames: [], recording: false };
   (window as unknown as { __mapBench: MapRecord }).__mapBench = rec;
   const proto = CanvasRenderingContext2D.prototype;
@@ -55,7 +59,12 @@ function mapProbe(): void {
     restore.call(this);
     if (this.canvas.id === 'ynMap' && --depth === 0) {
       rec.draws.push(performance.now());
-      if (rec.draws.length === 1) requestAnimationFrame(() => (rec.firstPainted = performance.now()));
+      if (rec.draws.length === 1) {
+        requestAnimationFrame(() => {
+          rec.firstPainted = performance.now();
+          console.debug(signal);
+        });
+      }
     }
   };
   const tick = (t: number) => {
@@ -103,11 +112,13 @@ async function measure(
   try {
     // tsx keeps function names with a helper the page does not have.
     await ctx.addInitScript({ content: 'window.__name = window.__name || ((f) => f);' });
-    await ctx.addInitScript(mapProbe);
+    await ctx.addInitScript(mapProbe, FIRST_DRAW_SIGNAL);
     const page = await ctx.newPage();
     await throttle(page, false);
+    const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === FIRST_DRAW_SIGNAL, timeout: 60_000 });
+    drawn.catch(() => {});
     await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(() => (window as unknown as { __mapBench: MapRecord }).__mapBench.firstPainted > 0, null, { timeout: 60_000 });
+    await drawn;
     const firstDraw = await page.evaluate(() => (window as unknown as { __mapBench: MapRecord }).__mapBench.firstPainted);
     if (!pinch) return { firstDraw, frames: [], draws: 0 };
     await page.waitForTimeout(800);
@@ -131,7 +142,10 @@ async function measure(
   }
 }
 
-/** The bare map page, built by the app's Vite config and served by the stand-in server (for the mountain list). */
+/**
+ * The bare map page, built by the app's Vite config and served by the stand-in server (for the mountain list).
+ * The home page's hidden first images go into the app's index.html only, not into this page.
+ */
 async function serveBareMap(outDir: string): Promise<{ url: string; close(): Promise<void> }> {
   await build({
     configFile: join(ROOT, 'vite.config.ts'),

@@ -5,15 +5,36 @@ import { brotliCompressSync, gzipSync, constants } from 'node:zlib';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+// Runs after the hidden images' template: they are the entry page's, so they are decoded only when
+// the address opens it (another page would pay for six SVG documents before its own code runs).
+const FIRST_IMAGES_WHEN_ENTRY = (route: string) =>
+  `(function(){var m=/^#\\/([^?#]*)/.exec(location.hash);if(m&&m[1]&&m[1]!==${JSON.stringify(route)})return;` +
+  'var t=document.getElementById("mv-first-images"),d=document.createElement("div");' +
+  'd.hidden=true;d.setAttribute("aria-hidden","true");d.className="mv-first-images";' +
+  'd.appendChild(t.content);t.replaceWith(d)})()';
+
+// Runs in the head, before the entry script: when the address opens one of the pages given, that
+// page's files are fetched (and its scripts compiled) while the entry script loads and runs.
+const LAUNCH_PRELOAD =
+  '(function(R){var m=/^#\\/([^?#]+)/.exec(location.hash),k=m&&m[1];' +
+  'if(!k||!Object.prototype.hasOwnProperty.call(R,k))return;R[k].forEach(function(f){' +
+  'var l=document.createElement("link");if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else l.rel="modulepreload";' +
+  'l.crossOrigin="";l.href=f;document.head.appendChild(l)})})';
+
 /**
  * An entry page built as a lazy chunk is asked for only once the entry script runs, which costs
  * a round trip before the first paint; preloading it from the HTML saves that (the app bundles
  * its entry page with the entry script, so there it adds nothing).
- * `images` are the first screen's images (SVG data addresses). As hidden images in the HTML they are
- * decoded while the scripts load rather than when the page mounts; a preload link would do the same
- * but is never matched to a data: address, and the browser warns about each as "preloaded but not used".
+ * `images` are the first screen's images (SVG data addresses), for the app's own index.html. As hidden
+ * images in the HTML they are decoded while the scripts load rather than when the page mounts; a
+ * preload link would do the same but is never matched to a data: address, and the browser warns
+ * about each as "preloaded but not used".
+ * `launchPages` are page files (like the entry file) often opened straight from an address: the
+ * HTML carries their files and preloads them when the address names the page, instead of their
+ * being asked for only once the host has started and resolved the route.
  */
-export function entryPagePreload(entryFile: string, images: readonly string[] = []): Plugin {
+export function entryPagePreload(entryFile: string, images: readonly string[] = [], launchPages: readonly string[] = []): Plugin {
+  const entryRoute = entryFile.replace(/^.*?\/src\//, '').replace(/\.vue$/, '');
   return {
     name: 'mv-entry-page-preload',
     apply: 'build',
@@ -44,19 +65,58 @@ export function entryPagePreload(entryFile: string, images: readonly string[] = 
         };
         // No chunk of its own when the entry script bundles the page (or it is not built yet).
         if (page) visit(page.fileName);
-        const unseen = images.filter((src) => !html.includes(`"${src}"`));
+        const appPage = ctx.path === '/index.html';
+        const unseen = appPage ? images.filter((src) => !html.includes(`"${src}"`)) : [];
         if (unseen.length) {
-          tags.push({
-            tag: 'div',
-            attrs: { hidden: true, 'aria-hidden': 'true', class: 'mv-first-images' },
-            children: unseen.map((src) => ({ tag: 'img', attrs: { src, alt: '' } })),
-            injectTo: 'body',
-          });
+          tags.push(
+            {
+              tag: 'template',
+              attrs: { id: 'mv-first-images' },
+              children: unseen.map((src) => ({ tag: 'img', attrs: { src, alt: '' } })),
+              injectTo: 'body',
+            },
+            { tag: 'script', children: FIRST_IMAGES_WHEN_ENTRY(entryRoute), injectTo: 'body' },
+          );
         }
-        return tags;
+        const launch = appPage ? launchFiles(bundle, html, launchPages) : {};
+        const at = html.indexOf('<script type="module"');
+        if (!Object.keys(launch).length || at < 0) return tags;
+        const script = `<script>${LAUNCH_PRELOAD}(${JSON.stringify(launch)})</script>\n    `;
+        return { html: html.slice(0, at) + script + html.slice(at), tags };
       },
     },
   };
+}
+
+type Bundle = Record<string, { type: string; fileName: string; facadeModuleId?: string | null; imports?: string[]; viteMetadata?: { importedCss: Set<string> } }>;
+
+/** Each given page's files (its chunk, the chunks it imports, their CSS) that the HTML does not load already, by route. */
+function launchFiles(bundle: Bundle, html: string, pages: readonly string[]): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const file of pages) {
+    const chunk = Object.values(bundle).find(
+      (c) => c.type === 'chunk' && !!c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(file),
+    );
+    const route = /(pages\/[^/]+\/[^/]+)\.vue$/.exec(file)?.[1];
+    if (!chunk || !route) continue;
+    const files: string[] = [];
+    const add = (f: string) => {
+      if (!files.includes(`/${f}`) && !html.includes(`/${f}"`)) files.push(`/${f}`);
+    };
+    const seen = new Set<string>();
+    const visit = (fileName: string) => {
+      if (seen.has(fileName)) return;
+      seen.add(fileName);
+      const c = bundle[fileName];
+      if (!c || c.type !== 'chunk') return;
+      add(c.fileName);
+      for (const css of c.viteMetadata?.importedCss ?? []) add(css);
+      (c.imports || []).forEach(visit);
+    };
+    visit(chunk.fileName);
+    if (files.length) out[route] = files;
+  }
+  return out;
 }
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
