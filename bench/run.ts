@@ -24,6 +24,7 @@
  * is run after the main figures, in file-name order, and its rows are printed under its name.
  * A section that throws prints its error; the others still run.
  * (f) the appraisal sheet's live estimate per level tap at 4x CPU is such a section (f-estimate.ts).
+ * (j) the mall's filter, tap on a price band to the new list painted, is another (j-filter.ts).
  *
  * Builds (app, app in test mode, bare pages) go to dist-bench/ through Vite's API with the app's
  * vite.config.ts; each is served by the stand-in server on a free port at http://localhost:PORT.
