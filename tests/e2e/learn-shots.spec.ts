@@ -3,7 +3,7 @@
 //   TEST_BUILD_DIR=dist-test-x npx vite build --mode test
 //   SHOTS_DIR=.shots/learn TEST_BUILD_DIR=dist-test-x npx playwright test --workers=1 tests/e2e/learn-shots.spec.ts
 import { join } from 'node:path';
-import { test, expect, openRoute, pageEl, type Page } from './harness';
+import { test, expect, openRoute, pageEl, serverFault, type Page } from './harness';
 
 const DIR = process.env.SHOTS_DIR;
 test.skip(!DIR, 'set SHOTS_DIR to take the screenshots');
@@ -53,4 +53,20 @@ test('regions', async ({ page }) => {
   await settle(page);
   await shoot(page, 'regions');
   await shoot(page, 'regions-full', true);
+});
+
+test('a failed news load', async ({ page }) => {
+  await serverFault(page, { kind: 'fail', path: '/app/article/page?type=news', msg: '' });
+  await openRoute(page, 'pages/news/list');
+  await expect((await pageEl(page)).getByTestId('news-empty')).toBeVisible();
+  await settle(page);
+  await shoot(page, 'news-error');
+});
+
+test('a failed lesson load', async ({ page }) => {
+  await serverFault(page, { kind: 'drop', path: '/app/article/page?type=tutorial' });
+  await openRoute(page, 'pages/learn/learn');
+  await expect((await pageEl(page)).locator('.rk-error')).toBeVisible();
+  await settle(page);
+  await shoot(page, 'learn-error');
 });
