@@ -84,7 +84,8 @@ function open(api: string, opts: MultiPickerOptions): Promise<{ value: number[] 
       w.items = items;
       w.box.replaceChildren(el('div', 'mv-picker-pad'));
       items.forEach((text, i) => {
-        const it = el('div', 'mv-picker-item', text);
+        const it = el('div', 'mv-picker-item');
+        it.appendChild(el('span', 'mv-picker-text', text));
         it.setAttribute('role', 'option');
         it.addEventListener('click', () => choose(wheels.indexOf(w), i, true));
         w.box.appendChild(it);
@@ -109,7 +110,11 @@ function open(api: string, opts: MultiPickerOptions): Promise<{ value: number[] 
           colsBox.appendChild(box);
         }
         const items = (col || []).map((s) => String(s ?? ''));
-        if (items.length !== w.items.length || items.some((s, i) => s !== w.items[i])) fill(w, items);
+        if (items.length !== w.items.length || items.some((s, i) => s !== w.items[i])) {
+          fill(w, items);
+          // Wider columns for longer names, within bounds, so that most names fit on one line.
+          w.box.style.flexGrow = String(Math.min(7, Math.max(4, ...items.map((s) => s.length))));
+        }
         w.index = clamp(value[k], items.length);
         mark(w);
         scrollTo(w);
