@@ -12,14 +12,22 @@ const BACK_ICON =
 const SHARE_ICON =
   '<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><circle cx="6" cy="12" r="2.4" fill="none" stroke="currentColor" stroke-width="1.8"/><circle cx="17.5" cy="5.5" r="2.4" fill="none" stroke="currentColor" stroke-width="1.8"/><circle cx="17.5" cy="18.5" r="2.4" fill="none" stroke="currentColor" stroke-width="1.8"/><path d="m8.2 10.8 7.1-4.1M8.2 13.2l7.1 4.1" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round"/></svg>';
 
+// Each button is parsed once and cloned for every later bar: parsing SVG markup on every page
+// open costs more than the rest of the bar.
+const buttons = new Map<string, HTMLButtonElement>();
+
 function iconButton(cls: string, label: string, svg: string): HTMLButtonElement {
-  const b = document.createElement('button');
-  b.type = 'button';
-  b.className = cls;
-  b.setAttribute('aria-label', label);
-  // Fixed markup of our own icons; no outside text goes through here.
-  b.innerHTML = svg;
-  return b;
+  let b = buttons.get(cls);
+  if (!b) {
+    b = document.createElement('button');
+    b.type = 'button';
+    b.className = cls;
+    b.setAttribute('aria-label', label);
+    // Fixed markup of our own icons; no outside text goes through here.
+    b.innerHTML = svg;
+    buttons.set(cls, b);
+  }
+  return b.cloneNode(true) as HTMLButtonElement;
 }
 
 export function createNavBar(opts: {

@@ -5,6 +5,7 @@ import type { PageLoader, RouteEntry, RouteFlag } from '../routes';
 import { hostLog } from './log';
 import { createNavBar, type NavBar } from './navbar';
 import { attachPullDown, type PullDown } from './pull-down';
+import { afterNextPaint } from './ready';
 import { hideAllUi, showShareSheet } from './ui';
 import { pageLifeEvent } from '../utils/page-life';
 
@@ -206,6 +207,24 @@ function entryOf(route: string, component: Component, fromTable: RouteEntry | un
   };
 }
 
+const loadedPages = new WeakMap<PageLoader, Component>();
+
+/** Loads the code of built routes ahead of their first opening (when the app is idle). */
+export function preloadPages(routes: string[]): Promise<void> {
+  return routes.reduce<Promise<void>>(
+    (prev, route) =>
+      prev.then(() => {
+        const loader = tableEntry(route) ? loaders[route] || extraPages.get(route)?.loader : undefined;
+        if (!loader || loadedPages.has(loader)) return;
+        return loader().then(
+          (mod) => void (mod.default && loadedPages.set(loader, mod.default)),
+          () => undefined,
+        );
+      }),
+    Promise.resolve(),
+  );
+}
+
 async function resolvePage(api: string, url: unknown): Promise<Resolved> {
   if (exited) throw fail(api, 'app has exited');
   if (typeof url !== 'string' || !url.trim()) throw fail(api, 'url is empty');
@@ -216,15 +235,20 @@ async function resolvePage(api: string, url: unknown): Promise<Resolved> {
   if (fromTable) loader = loaders[route] || extra?.loader;
   else if (extra?.ownEntry) loader = extra.loader;
   if (!loader) throw fail(api, `page "${route}" is not found`);
-  let component: Component;
-  try {
-    const mod = await loader();
-    component = mod.default;
-  } catch (err) {
-    hostLog('error', `[pages] ${route} failed to load`, err);
-    throw fail(api, `page "${route}" failed to load`);
+  // A page opened before (or preloaded) is used at once: awaiting its import again would cost a
+  // task and often a frame before the page can mount.
+  let component = loadedPages.get(loader);
+  if (!component) {
+    try {
+      const mod = await loader();
+      component = mod.default;
+    } catch (err) {
+      hostLog('error', `[pages] ${route} failed to load`, err);
+      throw fail(api, `page "${route}" failed to load`);
+    }
+    if (!component) throw fail(api, `page "${route}" is not found`);
+    loadedPages.set(loader, component);
   }
-  if (!component) throw fail(api, `page "${route}" is not found`);
   return { route, query, url: '/' + url.replace(/^\/+/, ''), entry: entryOf(route, component, fromTable), component };
 }
 
@@ -397,6 +421,39 @@ function destroy(p: PageInstance): void {
   p.app = null;
 }
 
+// Pages closed by a relaunch: unloaded at once, but their views are taken down after the next
+// page's first paint, so that tearing down a long page does not hold up that paint.
+const retired: PageInstance[] = [];
+let retireScheduled = false;
+
+function retire(p: PageInstance): void {
+  // What its unload changes is never drawn: the view is hidden until it goes.
+  p.vm?.$.effect?.pause();
+  callHook(p, 'onUnload');
+  // Focus leaves now, as it would with the view removed, not in a frame of its own after the paint.
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && p.el.contains(focused)) focused.blur();
+  p.el.classList.add('mv-page--hidden', 'mv-page--retired');
+  retired.push(p);
+  if (retireScheduled) return;
+  retireScheduled = true;
+  afterNextPaint(takeDownRetired);
+}
+
+function takeDownRetired(): void {
+  retireScheduled = false;
+  for (const p of retired.splice(0)) {
+    try {
+      p.app?.unmount();
+    } catch (err) {
+      hostLog('error', `[page ${p.route}] unmount failed`, err);
+    }
+    p.pull?.detach();
+    p.el.remove();
+    p.app = null;
+  }
+}
+
 function cover(p: PageInstance): void {
   callHook(p, 'onHide');
   p.scrollY = window.scrollY;
@@ -425,7 +482,9 @@ function syncChrome(): void {
 
 function changed(): void {
   // The host's stand-in for a missing entry page gives way to the first real page.
-  if (stack.length) document.querySelectorAll('.mv-missing:not(.mv-missing--over)').forEach((m) => m.remove());
+  if (stack.length) {
+    for (const m of [...document.getElementsByClassName('mv-missing')]) if (!m.classList.contains('mv-missing--over')) m.remove();
+  }
   syncChrome();
   for (const fn of [...stackListeners]) {
     try {
@@ -499,7 +558,7 @@ export function reLaunch(opts: { url: string }): Promise<void> {
 }
 
 function closeAll(): void {
-  while (stack.length) destroy(stack.pop()!);
+  while (stack.length) retire(stack.pop()!);
 }
 
 /** Go back `delta` pages (default 1). */
@@ -586,6 +645,7 @@ function exitNow(): void {
   if (exited) return;
   exited = true;
   while (stack.length) destroy(stack.pop()!);
+  takeDownRetired();
   hideAllUi();
   if (root) root.innerHTML = '';
   // The closed screen's code is loaded only when the app is left.
