@@ -1,9 +1,16 @@
 // The application definition: one launch hook.
 import { writeLog } from './utils/config';
 import { LOG_SOURCES } from './utils/log-sources';
-import { afterFirstPaint } from './host/ready';
+import { afterFirstPaint, whenIdle } from './host/ready';
+import { preloadPages } from './host/pages';
+import { TABS } from './utils/tabs';
 import { removeStorage } from './host/storage';
 import { STORAGE_KEYS } from './utils/storage-keys';
+
+function afterLoad(fn: () => void): void {
+  if (document.readyState === 'complete') fn();
+  else window.addEventListener('load', () => fn(), { once: true });
+}
 
 export interface AppDefinition {
   onLaunch(): void;
@@ -16,6 +23,9 @@ const App: AppDefinition = {
     removeStorage(STORAGE_KEYS.aboutDevMode);
     // Drops index entries whose saved file is gone; never holds up the launch or the first paint.
     afterFirstPaint(() => void import('./utils/img-cache').then((m) => m.reconcileImageCache()).catch(() => {}));
+    // A tab switch should not wait for its page's code: fetch the tab pages once the first page
+    // has loaded and the app is idle.
+    afterFirstPaint(() => afterLoad(() => whenIdle(() => void preloadPages(TABS.map((t) => t.route.replace(/^\/+/, ''))))));
   },
 };
 
