@@ -193,7 +193,16 @@ function tabProbe([tap, paint]: [string, string]) {
   );
 }
 
-/** (e) home tab to ask tab through the tab bar, logged in (a guest's home page opens the login page). */
+/**
+ * (e) home tab to ask tab through the tab bar, logged in (a guest's home page opens the login page).
+ * What a user meets once the app has started: the first run may still fetch the ask page's code
+ * (the app fetches the tab pages when idle after its first page), later runs have it, as the bare
+ * side always has its own. The bare side is the bare mount of (c), one small component mounted on
+ * tap; this side does the whole relaunch (home page unloaded, the host's page, bar and address
+ * written, the ask page mounted), so the ratio is a strict one. Both sides mark the paint alike: a
+ * message posted from the next frame's callback, which also counts any task the page queued to
+ * run ahead of it after that frame.
+ */
 export async function tabSwitchTimes(browser: Browser, freshContext: Context, throttle: Throttle, url: string, runs: number): Promise<number[]> {
   const res = await fetch(url + '/__test/auth/session', {
     method: 'POST',
