@@ -12,17 +12,9 @@ import.meta.glob(['./*.ts', '!./*.test.ts'], { eager: true });
 /** "METHOD /path" of the endpoints no page built so far calls on the server. */
 const NOT_YET_SERVED: readonly string[] = [
   // order
-  'GET /app/order/page',
-  'GET /app/order/:id/items',
-  'GET /app/order/items-batch',
-  'POST /app/order/cancel/:id',
-  'POST /app/order/confirm/:id',
   'POST /app/refund/:id/urge',
   'POST /app/refund/cancel/:id',
   // member and user
-  'GET /app/favorite/list',
-  'GET /app/chat/messages',
-  'POST /app/chat/send',
 ];
 
 const label = (e: Endpoint) => `${e.method} ${e.path}`;

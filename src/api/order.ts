@@ -7,6 +7,11 @@ export const ORDER_ENDPOINTS = endpoints('order', {
   orderPage: ['GET', '/app/order/page'],
   orderItems: ['GET', '/app/order/:id/items'],
   orderItemsBatch: ['GET', '/app/order/items-batch'],
+  orderList: ['GET', '/app/order/list'],
+  detail: ['GET', '/app/order/:id'],
+  logistics: ['GET', '/app/order/:id/logistics'],
+  invoice: ['POST', '/app/order/:id/invoice'],
+  invoiceFile: ['GET', '/app/order/:id/invoice-file'],
   cancel: ['POST', '/app/order/cancel/:id'],
   confirmReceipt: ['POST', '/app/order/confirm/:id'],
   prepay: ['POST', '/app/pay/prepay/:id'],
@@ -84,4 +89,33 @@ export function urgeRefund<T = any>(id: number | string): Promise<T> {
 
 export function cancelRefund(id: number | string): Promise<unknown> {
   return send(E.cancelRefund, { params: { id } });
+}
+
+/** The whole list, the order list's fallback when a page fails. */
+export function fetchOrderList<T = any>(): Promise<T[]> {
+  return send<T[]>(E.orderList);
+}
+
+export function fetchOrderDetail<T = any>(id: number | string): Promise<T> {
+  return send<T>(E.detail, { params: { id } });
+}
+
+export function fetchOrderLogistics<T = any>(orderId: number | string): Promise<T> {
+  return send<T>(E.logistics, { params: { id: orderId } });
+}
+
+export interface InvoiceRequest {
+  invoiceType: 1;
+  invoiceTitle: string;
+  invoiceTaxNo: '';
+  invoiceEmail: string;
+}
+
+export function applyInvoice(id: number | string, body: InvoiceRequest): Promise<unknown> {
+  return send(E.invoice, { params: { id }, body });
+}
+
+/** The invoice file's path; the invoice page downloads it directly, not through the wrapper. */
+export function invoiceFilePath(id: number | string): string {
+  return E.invoiceFile.path.replace(':id', encodeURIComponent(String(id)));
 }

@@ -1,6 +1,6 @@
 // The unread-notice count per user, with its long-poll wait.
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
-import { readBody, readQuery } from '../readers';
+import { paramId, readBody, readQuery } from '../readers';
 import { accountByPhone } from './auth';
 
 export interface NoticeState {
@@ -30,7 +30,21 @@ const DEFAULT_WAIT_MS = 25_000;
 
 const notice = defineRoutes<NoticeState>({
   name: 'notice',
-  initialState: () => ({ unread: new Map([[10001, 2]]), waitMs: DEFAULT_WAIT_MS, waiters: new Set(), notices: new Map(), nextNoticeId: 1 }),
+  initialState: (ctx) => {
+    // The order seed user's notices, one of every type; their unread ones make the count.
+    const seed = ctx.fixture<{ userId: number; notices: Omit<Notice, 'id'>[] }>('order/seed.json');
+    const list: Notice[] = seed.notices.map((n, i) => ({ ...n, id: 8001 + i }));
+    return {
+      unread: new Map([
+        [10001, 2],
+        [seed.userId, list.filter((n) => n.isRead === 0).length],
+      ]),
+      waitMs: DEFAULT_WAIT_MS,
+      waiters: new Set(),
+      notices: new Map([[seed.userId, list]]),
+      nextNoticeId: 1,
+    };
+  },
   // Waits still open from before a reset answer at once.
   release: (old) => {
     for (const wake of [...old.waiters]) wake();
@@ -65,6 +79,35 @@ const notice = defineRoutes<NoticeState>({
         req.raw.on('close', done);
       });
       return ok({ count: unreadOf(ctx, uid) });
+    });
+
+    // Newest first, as the notice centre lists them.
+    app.get('/app/notice/list', async (req, reply) => {
+      const uid = ctx.needUser(req, reply);
+      if (uid === null) return reply;
+      return ok([...noticesOf(ctx, uid)].reverse());
+    });
+
+    app.post('/app/notice/read/:id', async (req, reply) => {
+      const uid = ctx.needUser(req, reply);
+      if (uid === null) return reply;
+      const id = paramId(req);
+      if (id === null) return reply.code(400).send(fail(400, '消息编号不正确'));
+      const n = noticesOf(ctx, uid).find((x) => x.id === id);
+      if (!n) return fail(404, '消息不存在');
+      if (n.isRead === 0) {
+        n.isRead = 1;
+        setUnread(ctx, uid, unreadOf(ctx, uid) - 1);
+      }
+      return ok(true);
+    });
+
+    app.post('/app/notice/read-all', async (req, reply) => {
+      const uid = ctx.needUser(req, reply);
+      if (uid === null) return reply;
+      for (const n of noticesOf(ctx, uid)) (n as Notice).isRead = 1;
+      setUnread(ctx, uid, 0);
+      return ok(true);
     });
 
     if (ctx.testControl) {

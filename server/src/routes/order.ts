@@ -57,6 +57,19 @@ export interface OrderRecord {
   invoiceNo: string | null;
   reviewed: boolean;
   items: OrderItem[];
+  /** Set as the order moves on (seeded or by the test controls); read by the order pages. */
+  awaitingConfirm?: boolean;
+  autoConfirmRemainDays?: number;
+  autoConfirmAt?: string;
+  autoFinish?: number;
+  shipOverdue?: boolean;
+  shipRemainHours?: number;
+  invoiceAt?: string | null;
+  invoiceUrl?: string | null;
+  /** The parcel's trace, oldest first; not part of the order as the app reads it. */
+  traces?: { time: string; content: string }[];
+  /** The order's after-sales request, for the detail. */
+  refund?: { id: number; status: number; type: number; reason: string; adminRemark: string } | null;
 }
 
 interface Settings {
@@ -116,14 +129,15 @@ function priceLines(ctx: ServerContext, lines: Lines, nextItemId: () => number):
 
 /** What the app is sent: the order without its owner and lines. */
 export function orderView(o: OrderRecord): Record<string, unknown> {
-  const { userId: _u, items: _i, userCouponId: _c, ...rest } = o;
+  const { userId: _u, items: _i, userCouponId: _c, traces: _t, refund: _r, ...rest } = o;
   return rest;
 }
 
 const order = defineRoutes<OrderState>({
   name: 'order',
   initialState: (ctx) => ({
-    orders: [],
+    // One seed user's orders in every state; their ids stay clear of the ones made here.
+    orders: structuredClone(ctx.fixture<{ orders: OrderRecord[] }>('order/seed.json').orders),
     nextId: 1,
     nextItemId: 1,
     demo: demoFromEnv(),
