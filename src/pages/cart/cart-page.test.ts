@@ -44,7 +44,7 @@ beforeEach(() => {
   resetHostMock(['pages/mall/mall', 'pages/cart/cart']);
   clearStorage();
   vi.mocked(ensureLogin).mockReset().mockResolvedValue(true);
-  for (const fn of Object.values(S)) fn.mockReset();
+  for (const fn of [S.fetchCart, S.fetchProduct, S.fetchUsableCoupons, S.removeCartItem, S.setCartItemChecked, S.setCartItemQty]) fn.mockReset();
   S.fetchCart.mockResolvedValue([line(), line({ id: 2, productId: 5, price: 88, qty: 3 })]);
   S.fetchUsableCoupons.mockResolvedValue([]);
   S.setCartItemChecked.mockResolvedValue(true);
