@@ -1,5 +1,5 @@
 // The member's taste profile, favourites, addresses and the service chat.
-import { send } from './client';
+import { send, type ApiOptions } from './client';
 import { endpoints } from './endpoint';
 
 export const MEMBER_ENDPOINTS = endpoints('member', {
@@ -17,6 +17,14 @@ export const MEMBER_ENDPOINTS = endpoints('member', {
   removeAddress: ['POST', '/app/address/remove/:id'],
   chatMessages: ['GET', '/app/chat/messages'],
   chatSend: ['POST', '/app/chat/send'],
+  favoriteRemove: ['POST', '/app/favorite/remove/:id'],
+  videoFavorites: ['GET', '/app/article/favorites'],
+  tasteRecords: ['GET', '/app/profile/taste-records'],
+  askHistory: ['GET', '/app/profile/ask-history'],
+  boughtProducts: ['GET', '/app/profile/bought-products'],
+  myReviews: ['GET', '/app/review/my'],
+  reviewEdit: ['POST', '/app/review/:id/edit'],
+  reviewFollow: ['POST', '/app/review/:id/follow'],
 });
 const E = MEMBER_ENDPOINTS;
 
@@ -112,10 +120,44 @@ export function removeAddress(id: number | string): Promise<unknown> {
   return send(E.removeAddress, { params: { id } });
 }
 
-export function fetchChatMessages<T = any>(afterId: number | string = 0): Promise<{ messages?: T[] }> {
-  return send(E.chatMessages, { query: [['afterId', afterId ?? 0]] });
+export function fetchChatMessages<T = any>(afterId: number | string = 0, options?: ApiOptions): Promise<{ messages?: T[] }> {
+  return send(E.chatMessages, { query: [['afterId', afterId ?? 0]] }, options);
 }
 
 export function sendChatMessage<T = any>(msgType: string, content: string): Promise<T> {
   return send<T>(E.chatSend, { body: { msgType, content } });
+}
+
+/** Removes a product from the favourites by the product's id. */
+export function removeFavorite(productId: number | string): Promise<unknown> {
+  return send(E.favoriteRemove, { params: { id: productId } });
+}
+
+/** The user's favourite videos (articles of the video column). */
+export function fetchVideoFavorites<T = any>(): Promise<T[]> {
+  return send<T[]>(E.videoFavorites);
+}
+
+export function fetchTasteRecords<T = any>(): Promise<T[]> {
+  return send<T[]>(E.tasteRecords);
+}
+
+export function fetchAskHistory<T = any>(): Promise<T[]> {
+  return send<T[]>(E.askHistory);
+}
+
+export function fetchBoughtProducts<T = any>(): Promise<T[]> {
+  return send<T[]>(E.boughtProducts);
+}
+
+export function fetchMyReviews<T = any>(): Promise<T[]> {
+  return send<T[]>(E.myReviews);
+}
+
+export function editReview(id: number | string, fields: { rating: number; content: string; anonymous: 0 | 1 }): Promise<unknown> {
+  return send(E.reviewEdit, { params: { id }, body: fields });
+}
+
+export function followReview(id: number | string, followUp: string): Promise<unknown> {
+  return send(E.reviewFollow, { params: { id }, body: { followUp } });
 }

@@ -1,8 +1,12 @@
 // Member: the flavour profile, the account's presentation record (nickname, avatar), the profile
-// summary with its counters, and the unread count of the service chat.
+// summary with its counters, the unread count of the service chat, and the tea base's three
+// lists (appraisals, ask chats, bought products) read from the areas that keep them.
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
 import { readBody } from '../readers';
+import { aiState } from './ai';
 import { accountById, accountByPhone } from './auth';
+import { ordersOf } from './order';
+import { productById } from './shop';
 import { tasteRecordsOf } from './taste';
 import { uploadOwner } from './upload';
 
@@ -109,6 +113,74 @@ const member = defineRoutes<MemberState>({
       return ok(st().chatUnread.get(uid) ?? 0);
     });
 
+    app.get('/app/profile/taste-records', async (req, reply) => {
+      const uid = ctx.needUser(req, reply);
+      if (uid === null) return reply;
+      return ok(
+        tasteRecordsOf(ctx, uid).map((r) => ({
+          id: r.id,
+          mode: r.mode,
+          teaName: r.teaName,
+          scoreTotal: r.scoreTotal,
+          grade: r.grade,
+          legacyScore: r.legacyScore ?? null,
+          eval: r.eval ?? null,
+          legacyFactors: r.legacyFactors ?? null,
+          quick: r.quick ?? null,
+          report: r.report,
+          createdAt: r.createdAt,
+        })),
+      );
+    });
+
+    app.get('/app/profile/ask-history', async (req, reply) => {
+      const uid = ctx.needUser(req, reply);
+      if (uid === null) return reply;
+      const out = [];
+      for (const [id, chat] of aiState(ctx).sessions) {
+        if (chat.owner !== `u${uid}` || !chat.turns.length) continue;
+        const first = chat.turns.find((t) => t.role === 'user')?.content ?? '';
+        const last = [...chat.turns].reverse().find((t) => t.role === 'assistant')?.content ?? '';
+        out.push({ id, title: first.slice(0, 30), messageCount: chat.turns.length, brief: last.slice(0, 120), createdAt: askTimes(ctx, id) });
+      }
+      return ok(out.reverse());
+    });
+
+    // Paid orders only, by the latest purchase; the product's current record where the shop still has it.
+    app.get('/app/profile/bought-products', async (req, reply) => {
+      const uid = ctx.needUser(req, reply);
+      if (uid === null) return reply;
+      const rows = new Map<number, { productId: number; cover: string; name: string; lastPrice: number; orders: number; qty: number; lastAt: string }>();
+      for (const o of ordersOf(ctx, uid)) {
+        if (!o.payTime || o.status === 10 || o.status === 50) continue;
+        const seen = new Set<number>();
+        for (const it of o.items) {
+          const row = rows.get(it.productId) ?? { productId: it.productId, cover: it.cover, name: it.productName, lastPrice: 0, orders: 0, qty: 0, lastAt: '' };
+          if (!seen.has(it.productId)) row.orders++;
+          seen.add(it.productId);
+          row.qty += it.qty;
+          if (o.payTime >= row.lastAt) {
+            row.lastAt = o.payTime;
+            row.lastPrice = Number(it.price) || 0;
+          }
+          rows.set(it.productId, row);
+        }
+      }
+      const list = [...rows.values()].sort((a, b) => b.lastAt.localeCompare(a.lastAt));
+      return ok(
+        list.map((r) => {
+          const p = productById(ctx, r.productId);
+          return {
+            ...r,
+            cover: p ? String(p.cover ?? r.cover) : r.cover,
+            name: p?.name ?? '',
+            price: p && p.price !== undefined && p.price !== null ? Number(p.price) : null,
+            sellerStatus: p?.status === 1 ? 1 : 0,
+          };
+        }),
+      );
+    });
+
     if (ctx.testControl) {
       // { userId | phone, count }
       app.post('/__test/member/chat-unread', async (req, reply) => {
@@ -212,4 +284,15 @@ export function summaryOf(ctx: ServerContext, uid: number) {
     tastingCount: tasteRecordsOf(ctx, uid).length,
     profileScore: Number.isFinite(score) ? score : 0,
   };
+}
+
+// The ask area keeps no times on its chats: a chat is dated when the tea base first lists it.
+const askSeen = new WeakMap<object, Map<number, string>>();
+function askTimes(ctx: ServerContext, id: number): string {
+  const s = member.state(ctx);
+  let m = askSeen.get(s);
+  if (!m) askSeen.set(s, (m = new Map()));
+  let t = m.get(id);
+  if (!t) m.set(id, (t = stamp(new Date()).replace(' ', 'T')));
+  return t;
 }

@@ -111,6 +111,15 @@ const video = defineRoutes<VideoState>({
       return ok({ favorited, favCount: v.favCount });
     });
 
+    // The caller's favourite videos, the latest kept first.
+    app.get('/app/article/favorites', async (req, reply) => {
+      const uid = ctx.needUser(req, reply);
+      if (uid === null) return reply;
+      const ids = [...(st().favorites.get(uid) ?? [])].reverse();
+      const list = ids.map((id) => find(id)).filter((v): v is VideoRecord => !!v);
+      return ok(list.map((v) => ({ ...v, favorited: true })));
+    });
+
     // Open to guests: every opening of the share sheet counts.
     app.post('/app/article/:id/share', async (req) => {
       const v = find(paramId(req));
