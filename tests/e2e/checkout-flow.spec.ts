@@ -1,7 +1,7 @@
 // Cart to paid order against the stand-in server, as a user goes through it.
 import { test, expect, SEED_PHONE, back, nav, openRoute, pageEl, tap, topPage, type Page } from './harness';
 import { expectToast, recordUi, stored } from './login-support';
-import { addToCart, answerDialog, dialog, openCart, serverOrders, tokenOf, api } from './checkout-support';
+import { addToCart, answerDialog, dialog, expectLeftFor, openCart, serverOrders, tokenOf, api } from './checkout-support';
 
 const PICKED = { id: 777, receiver: '周山岚', phone: '13912345678', region: '云南省 西双版纳傣族自治州 勐海县 勐海镇', detail: '茶城大道 88 号', isDefault: 0 };
 
@@ -12,14 +12,18 @@ test.beforeEach(async ({ context }) => {
 
 async function addFromProductPage(page: Page, id: number, chips: string[]): Promise<void> {
   await openRoute(page, `pages/product/detail?id=${id}`);
+  await expect.poll(async () => (await topPage(page))?.query.id).toBe(String(id));
   const pd = await pageEl(page);
   await expect(pd.getByTestId('name')).toBeVisible();
+  // Each add has its own answer to wait for (the toast text is the same for both products).
+  const added = page.waitForResponse((r) => r.url().includes('/app/cart/add'));
   await tap(page, pd.getByTestId('add-cart'));
   const sheet = pd.getByTestId('sku-sheet');
   if (chips.length) {
     for (const c of chips) await tap(page, sheet.getByTestId('spec-chip').filter({ hasText: c }));
     await tap(page, sheet.getByTestId('sheet-ok'));
   }
+  expect((await (await added).json()).code).toBe(0);
   await expectToast(page, '已加入购物车');
 }
 
@@ -74,8 +78,7 @@ test('two products, quantities, a coupon and a picked address, submitted and pai
   expect(orders[0].items.map((i: any) => [i.productId, i.skuId, i.qty])).toEqual([[1, 101, 1], [5, 501, 3]]);
   expect(notices).toEqual([expect.objectContaining({ type: 'order', refId: orders[0].id, title: '订单已付款' })]);
   expect(await stored(page, 'addr_receiver')).toBe('周山岚');
-  // The order detail is not built yet, so the replacement fails and the page shows the emptied cart.
-  await expect(cart.getByTestId('cart-empty')).toBeVisible();
+  await expectLeftFor(page, `/pages/order/detail?id=${orders[0].id}`, () => expect(cart.getByTestId('cart-empty')).toBeVisible());
 });
 
 test('a double tap on "提交订单" makes one order, and taps while it is created or paid send nothing', async ({ page, server }) => {

@@ -53,8 +53,11 @@ test('cart and checkout', async ({ page, server }) => {
   await expect(dialog(page, '演示支付')).toBeVisible();
   await shoot(page, 'demo-pay-dialog');
   await answerDialog(page, '演示支付', true);
+});
+
+test('empty cart', async ({ page }) => {
+  const cart = await openCart(page);
   await expect(cart.getByTestId('cart-empty')).toBeVisible();
-  await page.waitForTimeout(1500);
   await shoot(page, 'cart-empty');
 });
 

@@ -1,6 +1,6 @@
 // Helpers of the cart and checkout browser tests: server calls as a second device of a user,
 // the host's dialogs, and the checkout page.
-import { expect, openRoute, pageEl, tap, type Locator, type Page, type TestServer } from './harness';
+import { expect, openRoute, pageEl, tap, topPage, type Locator, type Page, type TestServer } from './harness';
 
 export async function api(server: TestServer, token: string | null, method: string, path: string, body?: unknown): Promise<any> {
   const res = await fetch(server.url + path, {
@@ -40,5 +40,18 @@ export async function answerDialog(page: Page, title: string, confirm: boolean):
 
 export async function openCart(page: Page, query = ''): Promise<Locator> {
   await openRoute(page, 'pages/cart/cart' + query);
+  // From another page of the app this is a change of the address's hash: wait for the new page.
+  await expect.poll(async () => (await topPage(page))?.route).toBe('pages/cart/cart');
   return pageEl(page);
+}
+
+/**
+ * After a payment checkout replaces itself with the order's detail; until that page is built the
+ * replacement fails and checkout stays with its cart loaded again.
+ */
+export async function expectLeftFor(page: Page, url: string, stayed: () => Promise<void>): Promise<void> {
+  const built = await page.evaluate(() => window.__mv!.builtRoutes());
+  const route = url.slice(1).split('?')[0];
+  if (built.includes(route)) await expect.poll(async () => (await page.evaluate(() => window.__mv!.stack())).map((p) => p.url)).toEqual([url]);
+  else await stayed();
 }
