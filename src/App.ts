@@ -23,9 +23,11 @@ const App: AppDefinition = {
     removeStorage(STORAGE_KEYS.aboutDevMode);
     // Drops index entries whose saved file is gone; never holds up the launch or the first paint.
     afterFirstPaint(() => void import('./utils/img-cache').then((m) => m.reconcileImageCache()).catch(() => {}));
-    // A tab switch should not wait for its page's code: fetch the tab pages once the first page
-    // has loaded and the app is idle.
-    afterFirstPaint(() => afterLoad(() => whenIdle(() => void preloadPages(TABS.map((t) => t.route.replace(/^\/+/, ''))))));
+    // The first switch to the ask tab (the bar's raised middle item) should not wait for its
+    // code: fetch it once the first page has loaded and the app is idle. Only that one: the other
+    // tab pages bring large modules whose evaluation would be a long task on whatever page is open.
+    const ask = TABS.find((t) => t.raised);
+    if (ask) afterFirstPaint(() => afterLoad(() => whenIdle(() => void preloadPages([ask.route.replace(/^\/+/, '')]))));
   },
 };
 
