@@ -11,9 +11,6 @@ import.meta.glob(['./*.ts', '!./*.test.ts'], { eager: true });
 
 /** "METHOD /path" of the endpoints no page built so far calls on the server. */
 const NOT_YET_SERVED: readonly string[] = [
-  // order
-  'POST /app/refund/:id/urge',
-  'POST /app/refund/cancel/:id',
   // member and user
 ];
 

@@ -18,6 +18,12 @@ export const ORDER_ENDPOINTS = endpoints('order', {
   mockPay: ['POST', '/app/pay/mock-pay/:id'],
   urgeRefund: ['POST', '/app/refund/:id/urge'],
   cancelRefund: ['POST', '/app/refund/cancel/:id'],
+  applyRefund: ['POST', '/app/refund/apply'],
+  refundDetail: ['GET', '/app/refund/:id'],
+  refundPage: ['GET', '/app/refund/page'],
+  refundList: ['GET', '/app/refund/list'],
+  refundReturn: ['POST', '/app/refund/:id/return'],
+  review: ['POST', '/app/review'],
 });
 const E = ORDER_ENDPOINTS;
 
@@ -89,6 +95,50 @@ export function urgeRefund<T = any>(id: number | string): Promise<T> {
 
 export function cancelRefund(id: number | string): Promise<unknown> {
   return send(E.cancelRefund, { params: { id } });
+}
+
+/** The after-sales request; `images` is a text holding a JSON list of uploaded addresses. */
+export interface RefundApplyRequest {
+  orderId: number;
+  type: number;
+  reason: string;
+  description: string;
+  images: string;
+}
+
+export function applyRefund(body: RefundApplyRequest): Promise<unknown> {
+  return send(E.applyRefund, { body });
+}
+
+export function fetchRefundDetail<T = any>(id: number | string): Promise<T> {
+  return send<T>(E.refundDetail, { params: { id } });
+}
+
+export function fetchRefundPage(pageNum: number, pageSize: number): Promise<PageResult> {
+  return send(E.refundPage, { query: [['pageNum', pageNum], ['pageSize', pageSize]] });
+}
+
+/** The whole list, the after-sales list's fallback when a page fails. */
+export function fetchRefundList<T = any>(): Promise<T[]> {
+  return send<T[]>(E.refundList);
+}
+
+export function sendRefundReturn(id: number | string, body: { returnCarrier: string; returnTrackingNo: string }): Promise<unknown> {
+  return send(E.refundReturn, { params: { id }, body });
+}
+
+/** The review of a whole order; fields in this order. */
+export interface OrderReviewRequest {
+  orderId: number;
+  rating: number;
+  content: string;
+  images: string[];
+  anonymous: 0 | 1;
+  tasteTagIds: string;
+}
+
+export function submitOrderReview(body: OrderReviewRequest): Promise<unknown> {
+  return send(E.review, { body });
 }
 
 /** The whole list, the order list's fallback when a page fails. */

@@ -1,7 +1,7 @@
 // The reviews listed under a product: paged, with the average, the caller's own reviews marked and
 // the caller's report state. Anonymous authors are sent without their name or avatar. Also the
 // caller's own reviews with their one edit (within a day) and one follow-up.
-import { defineRoutes, fail, ok } from '../app';
+import { defineRoutes, fail, ok, type ServerContext } from '../app';
 import { pageOf, paramId, readBody, readPaging } from '../readers';
 import { accountById } from './auth';
 import { reportStatusOf } from './report';
@@ -77,7 +77,7 @@ function seeded(s: SeedReview, now: number, nickname: string): ReviewRecord {
 
 const isAnon = (r: ReviewRecord) => r.anonymous === true || r.anonymous === 1;
 
-export default defineRoutes<ReviewState>({
+const productReview = defineRoutes<ReviewState>({
   name: 'product-review',
   initialState: (ctx) => {
     const fx = ctx.fixture<ReviewFixture>('shop/reviews.json');
@@ -226,3 +226,32 @@ export default defineRoutes<ReviewState>({
     }
   },
 });
+
+export default productReview;
+
+/** A whole-order review, listed under each of the order's products (one shared record, so an edit shows everywhere). */
+export function addOrderReview(
+  ctx: ServerContext,
+  r: { userId: number; rating: number; content: string; images: string[]; anonymous: boolean; productIds: number[] },
+): number {
+  const st = productReview.state(ctx);
+  const rec: ReviewRecord = {
+    id: st.nextId++,
+    userId: r.userId,
+    nickname: accountById(ctx, r.userId)?.nickname ?? '',
+    avatar: '',
+    rating: r.rating,
+    content: r.content,
+    images: r.images.length ? JSON.stringify(r.images) : '',
+    edited: 0,
+    followUp: '',
+    followUpAt: '',
+    anonymous: r.anonymous ? 1 : 0,
+    wholeOrder: true,
+    itemCount: r.productIds.length,
+    createdAt: timeText(st.now ?? Date.now()),
+    status: 1,
+  };
+  for (const pid of new Set(r.productIds)) (st.reviews[String(pid)] ??= []).unshift(rec);
+  return rec.id;
+}
