@@ -52,6 +52,7 @@ export async function openCart(page: Page, query = ''): Promise<Locator> {
 export async function expectLeftFor(page: Page, url: string, stayed: () => Promise<void>): Promise<void> {
   const built = await page.evaluate(() => window.__mv!.builtRoutes());
   const route = url.slice(1).split('?')[0];
-  if (built.includes(route)) await expect.poll(async () => (await page.evaluate(() => window.__mv!.stack())).map((p) => p.url)).toEqual([url]);
+  // Checkout's own entry is replaced; the pages opened before it stay below.
+  if (built.includes(route)) await expect.poll(async () => (await page.evaluate(() => window.__mv!.stack())).map((p) => p.url).filter((u) => !u.startsWith('/pages/product/'))).toEqual([url]);
   else await stayed();
 }

@@ -82,6 +82,8 @@ test.describe('navigation bar', () => {
 });
 
 test.describe('pull-down refresh and reach-bottom', () => {
+  // The order list asks a guest to log in; these tests are about the host.
+  test.use({ loggedIn: SEED_PHONE });
   const pull = (page: import('@playwright/test').Page) => swipe(page, { x: 180, y: 200 }, 0, 260, { steps: 12 });
 
   test('exists only on flagged pages, with the dark or default indicator', async ({ page }) => {
@@ -92,6 +94,11 @@ test.describe('pull-down refresh and reach-bottom', () => {
       ['test/basic', null],
     ];
     await openRoute(page, 'test/basic');
+    // Slow answers keep a real page's refresh running long enough to be seen.
+    await page.route(/\/app\//, async (r) => {
+      await new Promise((done) => setTimeout(done, 400));
+      await r.continue();
+    });
     for (const [route, style] of cases) {
       await nav(page, 'reLaunch', '/' + route);
       const el = await pageEl(page);

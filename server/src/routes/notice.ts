@@ -85,7 +85,8 @@ const notice = defineRoutes<NoticeState>({
     app.get('/app/notice/list', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
-      return ok([...noticesOf(ctx, uid)].reverse());
+      const at = (n: Notice) => n.createdAt.replace('T', ' ');
+      return ok([...noticesOf(ctx, uid)].sort((a, b) => (at(a) < at(b) ? 1 : at(a) > at(b) ? -1 : b.id - a.id)));
     });
 
     app.post('/app/notice/read/:id', async (req, reply) => {
