@@ -1,5 +1,6 @@
 // The customer-service chat against the stand-in server, as a logged-in user would use it.
 import { test, expect, openRoute, pageEl, routes, tap, topPage, SEED_PHONE, type Page } from './harness';
+import { PHOTO } from './tasting-support';
 
 test.use({ loggedIn: SEED_PHONE });
 
@@ -88,4 +89,18 @@ test('a product shared from its page arrives as a card that opens the product', 
   await expect(card).toHaveCount(1);
   await tap(page, card);
   await expect.poll(async () => (await routes(page)).slice(-1)[0]).toBe('pages/product/detail');
+});
+
+test('a photo is uploaded and sent as a picture at the address the upload gave', async ({ page }) => {
+  const el = await openChat(page);
+  await expect(el.getByTestId('chat-msg')).toHaveCount(4);
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, el.getByTestId('chat-camera'));
+  await (await chooser).setFiles(PHOTO.dry);
+  const pic = el.getByTestId('chat-image');
+  await expect(pic).toHaveCount(1, { timeout: 8000 });
+  await expect(pic.locator('img')).toHaveAttribute('src', /\/media\/upload\//);
+  await expect(el.getByTestId('chat-input')).toBeEnabled();
+  await page.waitForTimeout(3500);
+  await expect(pic).toHaveCount(1);
 });
