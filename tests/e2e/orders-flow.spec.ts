@@ -100,3 +100,24 @@ test('cancelling an unpaid order returns its stock and leaves it under "全部" 
   await expect(card).toContainText('取消于');
   expect(await stockOf(server, 4, 401)).toBe(before);
 });
+
+test('"去支付" on the list pays a pending order in demo mode and the card moves on in place', async ({ page, server }) => {
+  const side = await tokenOf(server, SEED_PHONE);
+  const made = await api(server, side.token, 'POST', '/app/order/create', {
+    receiver: '林青禾', phone: '13800138000', address: '云南省 昆明市 五华区翠湖南路 12 号', userCouponId: null, remark: null,
+    invoiceType: 0, invoiceTitle: null, invoiceTaxNo: null, invoiceEmail: null, directProductId: 5, directSkuId: 501, directQty: 1,
+  });
+  expect(made.code, made.msg).toBe(0);
+  const list = await openOrders(page);
+  await tap(page, list.getByTestId('tab-10'));
+  const card = list.getByTestId('order-' + made.data.id);
+  await tap(page, card.getByTestId('op-pay'));
+  await answerDialog(page, '演示支付', false);
+  expect((await serverOrders(server, 10001)).orders[0].status).toBe(10);
+  await tap(page, card.getByTestId('op-pay'));
+  await answerDialog(page, '演示支付', true);
+  await expectToast(page, '支付成功');
+  await expect(list.getByTestId('orders-empty')).toBeVisible();
+  await tap(page, list.getByTestId('tab-0'));
+  await expect(list.getByTestId('order-' + made.data.id).getByTestId('order-status')).toHaveText('待发货');
+});
