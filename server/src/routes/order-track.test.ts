@@ -75,7 +75,7 @@ describe('cancel and receipt', () => {
     expect(stockOf(4, 401)).toBe(before - 2);
     expect((await c.post(`/app/order/cancel/${id}`, {}, as(fresh))).body?.code).toBe(0);
     expect(stockOf(4, 401)).toBe(before);
-    expect(couponState(c.ctx).held.find((h) => h.id === held.id)!.status).toBe(0);
+    expect(couponState(c.ctx).held.find((h) => h.id === held!.id)!.status).toBe(0);
     const d = (await c.get(`/app/order/${id}`, as(fresh))).body!.data.order;
     expect(d.status).toBe(50);
     expect(d.cancelTime).toBeTruthy();
