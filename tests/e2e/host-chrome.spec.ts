@@ -119,7 +119,8 @@ test.describe('pull-down refresh and reach-bottom', () => {
   });
 
   test('refreshes only from the top of the page and only past the threshold', async ({ page }) => {
-    await openRoute(page, 'pages/order/refunds');
+    // A long built page with pull-down on, so that it can be scrolled away from its top.
+    await openRoute(page, 'pages/mall/mall');
     const [p] = await stack(page);
     await swipe(page, { x: 180, y: 200 }, 0, 40, { steps: 4 });
     await page.evaluate(() => window.scrollTo(0, 300));
