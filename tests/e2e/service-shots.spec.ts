@@ -15,8 +15,8 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(DIR!, name + '.png'), animations: 'disabled', caret: 'hide' });
 }
 
-async function api(page: Page, calls: [string, string, object?][]) {
-  await page.evaluate(async (list) => {
+async function api(page: Page, calls: [string, string, object?][]): Promise<any[]> {
+  return page.evaluate(async (list) => {
     const token = JSON.parse(localStorage.getItem('mv_token') || '""');
     const out = [];
     for (const [method, url, body] of list) {
@@ -38,6 +38,13 @@ test.describe('seed user', () => {
     await page.request.post('/__test/chat/staff', { data: { userId: uid, content: '收到～这款熟茶是 2018 年的勐海料，陈香干净，日常口粮很合适。' } });
     await expect(el.getByTestId('chat-msg')).toHaveCount(6, { timeout: 5000 });
     await shoot(page, 'service-chat');
+    const [o] = await api(page, [
+      ['POST', '/app/order/create', { receiver: '林青禾', phone: '13800138000', address: '云南省 昆明市 五华区翠湖南路 12 号', userCouponId: null, remark: null, invoiceType: 0, invoiceTitle: null, invoiceTaxNo: null, invoiceEmail: null, directProductId: 5, directSkuId: null, directQty: 1 }],
+    ]);
+    await api(page, [['POST', `/app/pay/mock-pay/${o.data.id}`]]);
+    await page.request.post('/__test/chat/invite', { data: { userId: uid, orderId: o.data.id } });
+    await expect(el.getByTestId('chat-invite')).toBeVisible({ timeout: 5000 });
+    await shoot(page, 'service-invite');
   });
 
   test('favourites, both tabs', async ({ page }) => {
