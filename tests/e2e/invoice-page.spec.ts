@@ -10,7 +10,7 @@ test.beforeEach(async ({ context }) => {
 
 async function openInvoice(page: Page, query = '') {
   await openRoute(page, 'pages/order/invoice' + query);
-  await expect.poll(async () => (await topPage(page))?.route).toBe('pages/order/invoice');
+  await expect.poll(async () => (await topPage(page))?.url).toBe('/pages/order/invoice' + query);
   const el = await pageEl(page);
   await expect(el.getByTestId('inv-loading')).toHaveCount(0);
   return el;

@@ -10,7 +10,7 @@ test.beforeEach(async ({ context }) => {
 
 async function openDetail(page: Page, id: number) {
   await openRoute(page, `pages/order/detail?id=${id}`);
-  await expect.poll(async () => (await topPage(page))?.route).toBe('pages/order/detail');
+  await expect.poll(async () => (await topPage(page))?.url).toBe(`/pages/order/detail?id=${id}`);
   const el = await pageEl(page);
   await expect(el.getByTestId('detail-facts')).toContainText('MV26');
   return el;
