@@ -1,11 +1,11 @@
 // AI ask: the scripted tea assistant, as server-sent events and as a plain answer, its history
 // per user, the guests' free questions per device, the quick chips and speech recognition.
-import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { defineRoutes, fail, ok, refuse, UPLOAD_BODY_LIMIT, type ServerContext } from '../app';
 import { ExpiringMap } from '../expiring';
 import { readBody, readQuery } from '../readers';
+import { openSse, sseBlock as block, stallUntilLeave, waitOrLeave as wait } from '../sse';
 
 /** Free questions a guest has per device id. */
 export const GUEST_FREE_QUESTIONS = 3;
@@ -137,10 +137,6 @@ export function deltaPieces(reply: string): string[] {
 function longPieces(count: number): string[] {
   const words = ['茶汤', '回甘', '生津', '喉韵', '兰香', '蜜韵', '山野气', '叶底', '条索', '陈香'];
   return Array.from({ length: count }, (_, i) => `${words[i % words.length]}${i % 10 === 9 ? '。\n' : '，'}`);
-}
-
-function block(event: string, data: unknown): string {
-  return `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
 }
 
 /**
@@ -370,23 +366,6 @@ export function isMp3(b: Buffer): boolean {
   return sync && version !== 1 && layer === 1 && rate !== 15;
 }
 
-/** Waits `ms`, or less when the client leaves or the server is reset. */
-// Ends early when the client leaves: the response's close says so (the request's own close
-// comes as soon as its body has been read).
-function wait(s: AiState, res: ServerResponse, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      s.open.delete(done);
-      res.off('close', done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    s.open.add(done);
-    res.on('close', done);
-  });
-}
-
 interface StreamHelpers {
   record(a: Asked, reply: string, answer: AnswerFixture): void;
   doneOf(a: Asked, answer: AnswerFixture): unknown;
@@ -406,30 +385,15 @@ async function streamAnswer(
 ): Promise<FastifyReply> {
   const s = ai.state(ctx);
   const variant = asked === 'quota' ? 'quota-before' : script.variant;
-  reply.hijack();
-  const res = reply.raw;
-  res.writeHead(variant === 'status-500' ? 500 : 200, {
-    'Content-Type': 'text/event-stream; charset=utf-8',
-    'Cache-Control': 'no-cache, no-transform',
-    Connection: 'keep-alive',
-    'X-Accel-Buffering': 'no',
-  });
-  res.flushHeaders();
-  req.raw.socket?.setNoDelay(true);
-
-  let gone = false;
-  const end = () => {
-    gone = true;
-  };
-  res.on('close', end);
-  const pause = (ms: number) => (gone ? Promise.resolve() : wait(s, res, ms));
+  const sse = openSse(req, reply, s, variant === 'status-500' ? 500 : 200);
+  const { res, pause } = sse;
   const crlf = variant === 'crlf';
   let n = 0;
   const send = async (text: string, isDelta = false) => {
-    if (gone) return;
+    if (sse.gone()) return;
     const out = crlf ? text.replace(/\n/g, '\r\n') : text;
     const parts = writesOf(out, n++, isDelta);
-    for (let i = 0; i < parts.length && !gone; i++) {
+    for (let i = 0; i < parts.length && !sse.gone(); i++) {
       res.write(parts[i]);
       if (i < parts.length - 1) await pause(Math.max(5, s.pauseMs >> 1));
     }
@@ -470,14 +434,7 @@ async function streamAnswer(
         res.socket?.destroy();
         return reply;
       case 'stall':
-        await new Promise<void>((resolve) => {
-          const done = () => {
-            s.open.delete(done);
-            resolve();
-          };
-          s.open.add(done);
-          res.on('close', done);
-        });
+        await stallUntilLeave(s, res);
         return reply;
       default:
         h.record(a, text, answer);
@@ -485,7 +442,6 @@ async function streamAnswer(
         return reply;
     }
   } finally {
-    res.off('close', end);
-    if (!res.destroyed && !res.writableEnded) res.end();
+    sse.finish();
   }
 }

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { FIXTURES_DIR, UPLOAD_BODY_LIMIT, defineRoutes, fail, ok, refuse, type ServerContext } from '../app';
 import { readBody, readQuery, wholeId, type BodyFields } from '../readers';
+import { openSse, sseBlock as block, stallUntilLeave, waitOrLeave } from '../sse';
 import {
   FALLBACK_LASTING_BANDS,
   LEVEL_COEF,
@@ -352,27 +353,8 @@ function commentaryOf(verdict: ReturnType<typeof quickVerdict>): string[] {
   return out;
 }
 
-function block(event: string, data: unknown): string {
-  return `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
-}
-
-/**
- * Waits `ms`, or less when the client leaves or the server is reset. The response's close is
- * the client leaving (the request's own close comes as soon as its body has been read).
- */
 function wait(s: TasteState, reply: FastifyReply, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const res = reply.raw;
-    const done = () => {
-      clearTimeout(timer);
-      s.open.delete(done);
-      res.off('close', done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    s.open.add(done);
-    res.on('close', done);
-  });
+  return waitOrLeave(s, reply.raw, ms);
 }
 
 // ---------------------------------------------------------------- formal scoring
@@ -687,24 +669,10 @@ async function streamQuick(
   store: (v: ReturnType<typeof quickVerdict>) => void,
 ): Promise<FastifyReply> {
   const variant = script.variant;
-  reply.hijack();
-  const res = reply.raw;
-  res.writeHead(variant === 'status-500' ? 500 : 200, {
-    'Content-Type': 'text/event-stream; charset=utf-8',
-    'Cache-Control': 'no-cache, no-transform',
-    Connection: 'keep-alive',
-    'X-Accel-Buffering': 'no',
-  });
-  res.flushHeaders();
-  req.raw.socket?.setNoDelay(true);
-  let gone = false;
-  const end = () => {
-    gone = true;
-  };
-  res.on('close', end);
-  const pause = (ms: number) => (gone ? Promise.resolve() : wait(s, reply, ms));
+  const sse = openSse(req, reply, s, variant === 'status-500' ? 500 : 200);
+  const { res, pause } = sse;
   const send = async (text: string) => {
-    if (gone) return;
+    if (sse.gone()) return;
     res.write(text);
     await pause(s.pauseMs);
   };
@@ -726,14 +694,7 @@ async function streamQuick(
         res.socket?.destroy();
         return reply;
       case 'stall':
-        await new Promise<void>((resolve) => {
-          const done = () => {
-            s.open.delete(done);
-            resolve();
-          };
-          s.open.add(done);
-          res.on('close', done);
-        });
+        await stallUntilLeave(s, res);
         return reply;
       case 'slow':
         await pause(script.ms ?? 3000);
@@ -743,7 +704,6 @@ async function streamQuick(
     await send(block('done', verdict));
     return reply;
   } finally {
-    res.off('close', end);
-    if (!res.destroyed && !res.writableEnded) res.end();
+    sse.finish();
   }
 }
