@@ -37,7 +37,6 @@ test('stars, tags, text and a photo, published once, then shown under the produc
   await tap(page, form.getByTestId('rv-album'));
   await (await chooser).setFiles([PHOTO.soup]);
   await expect(form.getByTestId('rv-photo-0')).toHaveAttribute('data-state', 'ok', { timeout: 8000 });
-  await page.screenshot({ path: 'test-results/shots/order-review.png' });
 
   const posts: string[] = [];
   page.on('request', (r) => {

@@ -39,7 +39,6 @@ test('a shipped and signed order: return and refund with two photos, filed once'
   await (await chooser).setFiles([PHOTO.dry, PHOTO.soup]);
   await expect(form.locator('[data-uploaded="1"]')).toHaveCount(2, { timeout: 8000 });
   await expect(form.getByTestId('photo-uploading')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/shots/refund-apply.png', fullPage: true });
 
   const applies: string[] = [];
   page.on('request', (r) => {
