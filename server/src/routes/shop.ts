@@ -180,7 +180,7 @@ function rhythmOf(p: Product, rounds: number) {
 /** The product page's record: the entry with its evaluation, rhythm, gallery and variants; extras from the details fixture fill in or refine it. */
 function detailOf(p: Product, extra: Record<string, unknown>): Record<string, unknown> {
   const { radar: _r, rounds, stimulus, night, listedAt: _l, ...rest } = p;
-  const { evaluation: evExtra, rhythm: rhythmExtra, ...others } = extra as { evaluation?: Record<string, unknown>; rhythm?: Record<string, unknown> };
+  const { evaluation: evExtra, rhythm: rhythmExtra, ...others } = extra as { evaluation?: Record<string, unknown>; rhythm?: Record<string, unknown>; images?: unknown };
   const total = Number(p.scoreTotal);
   const base: Record<string, unknown> = p.shelfMode === 'pre'
     ? { evalStatus: 'pending', statusText: '待开汤', source: 'expert' }
