@@ -1,6 +1,6 @@
 // The product page against the stand-in server, as a user meets it: sections and charts,
 // variants and buying, reviews, favourite, and the rich text's probes.
-import { test, expect, SEED_PHONE, openRoute, pageEl, tap, topPage, routes, waitReady, swipeFrom, type Page, type Locator } from './harness';
+import { test, expect, SEED_PHONE, openRoute, pageEl, tap, topPage, routes, stack, waitReady, swipeFrom, type Page, type Locator } from './harness';
 import { expectToast, recordUi } from './login-support';
 
 async function openProduct(page: Page, id: number): Promise<Locator> {
@@ -255,9 +255,9 @@ test.describe('product page, guest and edge cases', () => {
     await tap(page, pd.getByTestId('fav'));
     await expect(page.locator('.mv-modal').filter({ hasText: '登录后才能收藏' })).toBeVisible();
     await tap(page, page.locator('.mv-modal').getByText('先逛逛'));
-    await standIn(page, 'pages/cart/cart');
     await tap(page, pd.getByTestId('buy'));
-    await expect.poll(async () => (await topPage(page))?.url).toBe('/pages/cart/cart?direct=2&qty=1');
+    // The cart opens in buy-now mode; for a guest it then asks for a login on top of itself.
+    await expect.poll(async () => (await stack(page)).map((p) => p.url)).toContain('/pages/cart/cart?direct=2&qty=1');
   });
 
   test('legacy variants form one 规格 group with a sold-out value; a pre-shelf tea shows its tip instead of scores', async ({ page }) => {
