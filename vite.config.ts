@@ -9,7 +9,7 @@ const LAUNCH_PAGES = ['/src/pages/mountain/map.vue'];
 
 // `--mode test` adds the test-only fixture pages and the window test handle.
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), entryPagePreload(ENTRY_FILE, homeFirstImages(), LAUNCH_PAGES), entryCompileHints(ENTRY_FILE), precompress()],
+  plugins: [vue(), entryPagePreload(ENTRY_FILE, homeFirstImages(), LAUNCH_PAGES), entryCompileHints(ENTRY_FILE, LAUNCH_PAGES), precompress()],
   root: 'src',
   publicDir: 'static-public',
   base: '/',

@@ -124,9 +124,11 @@ const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 /**
  * Nearly every function of the entry script and of the entry page's chunks runs before the first paint.
  * Left to itself V8 compiles each one lazily on the main thread at its first call; this comment has it
- * compile them eagerly while the file streams in, off the main thread.
+ * compile them eagerly while the file streams in, off the main thread. The launch pages' chunks (see
+ * `entryPagePreload`) get it too: the HTML preloads them when the address names the page, so they
+ * compile while the entry script runs instead of in the page's own first frame.
  */
-export function entryCompileHints(entryFile: string): Plugin {
+export function entryCompileHints(entryFile: string, launchPages: readonly string[] = []): Plugin {
   return {
     name: 'mv-entry-compile-hints',
     apply: 'build',
@@ -135,7 +137,8 @@ export function entryCompileHints(entryFile: string): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const page = chunks.find((c) => !!c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(entryFile));
+        const facade = (file: string) => chunks.find((c) => !!c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(file));
+        const page = facade(entryFile);
         const wanted = new Set<string>();
         const visit = (fileName: string) => {
           if (wanted.has(fileName)) return;
@@ -146,6 +149,10 @@ export function entryCompileHints(entryFile: string): Plugin {
         };
         for (const c of chunks) if (c.isEntry) visit(c.fileName);
         if (page) visit(page.fileName);
+        for (const file of launchPages) {
+          const c = facade(file);
+          if (c) visit(c.fileName);
+        }
         for (const name of wanted) {
           const c = bundle[name];
           if (c.type === 'chunk' && !c.code.startsWith(COMPILE_HINT)) c.code = COMPILE_HINT + c.code;
