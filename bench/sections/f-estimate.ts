@@ -2,7 +2,7 @@
 // estimate, veto and step marks recomputed, the card and the radar repainted) at 4x CPU, beside
 // a bare page that updates one number per tap. Both sides are timed by the same in-page code:
 // from just before the click to the message posted after the next animation frame.
-// Uses the test build that the main run left in dist-bench/app-test.
+// Uses the test build that the main run left in dist-bench/app-test (or BENCH_APP_BUILD).
 import { chromium, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -13,7 +13,7 @@ import { buildServer } from '../../server/src/app';
 import { CONSENT_STORAGE_KEY, CONSENT_VERSION } from '../../src/app-config';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const BUILD = join(ROOT, 'dist-bench', 'app-test');
+const BUILD = process.env.BENCH_APP_BUILD ? resolve(ROOT, process.env.BENCH_APP_BUILD) : join(ROOT, 'dist-bench', 'app-test');
 const TAPS = 60;
 const WARMUP = 6;
 const CPU_SLOWDOWN = 4;
@@ -94,7 +94,7 @@ async function fillSheet(page: Page): Promise<void> {
 }
 
 export default async function run(): Promise<{ name: string; value: string }[]> {
-  if (!existsSync(BUILD)) throw new Error('no test build in dist-bench/app-test (run the whole bench)');
+  if (!existsSync(BUILD)) throw new Error(`no test build in ${BUILD} (run the whole bench)`);
   const app = await buildServer({ staticDir: BUILD, testControl: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://localhost:${(app.server.address() as AddressInfo).port}`;
