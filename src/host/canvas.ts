@@ -53,6 +53,10 @@ export function findCanvas(canvasId: string, scope?: QueryScope): HTMLCanvasElem
   return hit instanceof HTMLCanvasElement ? hit : null;
 }
 
+function drawsText(op: Op): boolean {
+  return op.kind === 'call' && (op.name === 'fillText' || op.name === 'strokeText');
+}
+
 function play(ctx: CanvasRenderingContext2D, ops: Op[]): void {
   for (const op of ops) {
     if (op.kind === 'set') {
@@ -82,11 +86,17 @@ export function backingRatio(cssWidth: number, cssHeight: number, deviceRatio: n
   return device <= cap ? device : cap * 0.999;
 }
 
-/** Sizes the backing store to the element's CSS size times the pixel ratio. */
-function prepare(canvas: HTMLCanvasElement): { ctx: CanvasRenderingContext2D; dpr: number } | null {
+/** A canvas element's CSS size. */
+export interface CssSize {
+  width: number;
+  height: number;
+}
+
+/** Sizes the backing store to the element's CSS size (measured unless given) times the pixel ratio. */
+function prepare(canvas: HTMLCanvasElement, size?: CssSize): { ctx: CanvasRenderingContext2D; dpr: number } | null {
   const ctx = canvas.getContext('2d');
   if (!ctx) return null;
-  const rect = canvas.getBoundingClientRect();
+  const rect = size ?? canvas.getBoundingClientRect();
   const dpr = backingRatio(rect.width, rect.height, window.devicePixelRatio || 1);
   const w = Math.round(rect.width * dpr);
   const h = Math.round(rect.height * dpr);
@@ -103,7 +113,11 @@ function prepare(canvas: HTMLCanvasElement): { ctx: CanvasRenderingContext2D; dp
   return { ctx, dpr };
 }
 
-export function createCanvasContext(canvasId: string, scope?: QueryScope): CanvasContext {
+/**
+ * `size`: the element's CSS size when the caller already holds it (a chart redrawn on every tap),
+ * so that draw() reads no layout while the page has pending changes.
+ */
+export function createCanvasContext(canvasId: string, scope?: QueryScope, size?: CssSize): CanvasContext {
   let ops: Op[] = [];
   const set = (prop: string, value: unknown) => ops.push({ kind: 'set', prop, value });
   const call = (name: string) => (...args: unknown[]) => {
@@ -144,14 +158,18 @@ export function createCanvasContext(canvasId: string, scope?: QueryScope): Canva
       ops = [];
       const canvas = findCanvas(canvasId, root as Element);
       if (canvas) {
-        const ready = prepare(canvas);
+        const ready = prepare(canvas, size);
         if (ready) {
           const { ctx, dpr } = ready;
           ctx.save();
           ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
           if (!reserve) ctx.clearRect(0, 0, canvas.width / dpr, canvas.height / dpr);
-          ctx.font = `10px ${FONT_FAMILY}`;
-          ctx.textBaseline = 'alphabetic';
+          // Setting a font makes the browser bring the page's style up to date first; a picture
+          // without text (a chart's moving layer) need not pay for that in the middle of a tap.
+          if (recorded.some(drawsText)) {
+            ctx.font = `10px ${FONT_FAMILY}`;
+            ctx.textBaseline = 'alphabetic';
+          }
           play(ctx, recorded);
           ctx.restore();
         }

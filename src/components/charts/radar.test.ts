@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { queryRectsFake, recordingContext, recordings, resetRecordings, settle, sizes } from './recording-canvas';
+import { canvases, queried, queryRectsFake, recordingContext, recordings, resetRecordings, settle, sizes } from './recording-canvas';
 
-vi.mock('../../host/canvas', () => ({ createCanvasContext: (id: string) => recordingContext(id) }));
+vi.mock('../../host/canvas', () => ({
+  createCanvasContext: (id: string, _scope: unknown, size?: { width: number; height: number }) => recordingContext(id, size),
+  findCanvas: (id: string) => canvases[id] ?? null,
+}));
 vi.mock('../../host/query', () => ({ queryRects: (ids: string[]) => queryRectsFake(ids) }));
 
 const { drawRadarChart } = await import('./radar');
@@ -106,5 +109,116 @@ describe('drawRadarChart', () => {
     const onSize = vi.fn();
     await draw({ values: [1, 2, 3], onSize }, { width: 200, height: 120 });
     expect(onSize).toHaveBeenCalledWith(200, 120);
+  });
+});
+
+describe('drawRadarChart on two layers', () => {
+  // The drawer's one resize observer, standing in for the browser's.
+  const ro = { cb: null as ((entries: unknown[]) => void) | null, watched: new Set<object>() };
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(cb: (entries: unknown[]) => void) {
+        ro.cb = cb;
+      }
+      observe(t: object) {
+        ro.watched.add(t);
+      }
+      unobserve(t: object) {
+        ro.watched.delete(t);
+      }
+    },
+  );
+  const resize = (target: object, width: number, height: number) =>
+    ro.cb?.([{ target, borderBoxSize: [{ inlineSize: width, blockSize: height }], contentRect: { width, height } }]);
+
+  const V1 = [5, 4, 3, 2, 1, 2, 3, 4, 5];
+  const V2 = [1, 1, 1, 1, 1, 1, 1, 1, 1];
+  const layered = (values: number[], names = NAMES, showValues = false) =>
+    drawRadarChart('front', { values, names, showValues, backCanvasId: 'back' });
+  const byCanvas = () => recordings.map((r) => r.canvasId);
+
+  let front: { isConnected: boolean };
+  beforeEach(() => {
+    resetRecordings();
+    front = { isConnected: true };
+    canvases.front = front;
+    canvases.back = { isConnected: true };
+    sizes.front = { width: 300, height: 260 };
+  });
+
+  it('measures once, then puts the rings, spokes and names behind and the series in front', async () => {
+    layered(V1, NAMES, true);
+    expect(recordings).toHaveLength(0);
+    await settle();
+    expect(byCanvas()).toEqual(['back', 'front']);
+    const [back, top] = recordings;
+    expect(recordings.every((r) => r.committed && r.size?.width === 300 && r.size?.height === 260)).toBe(true);
+    // Back: five rings and nine spokes, the names; no series.
+    expect(closedPaths(back.calls)).toHaveLength(5);
+    expect(back.calls.filter((c) => c.name === 'lineTo')).toHaveLength(5 * 8 + 9);
+    expect(back.calls.filter((c) => c.name === 'fillText').map((c) => c.args[0])).toEqual(NAMES);
+    expect(back.calls.some((c) => c.name === 'arc' || c.name === 'fill')).toBe(false);
+    // Front: the one series polygon at the values, its dots and value texts; no rings or names.
+    const polys = closedPaths(top.calls);
+    expect(polys).toHaveLength(1);
+    expect(polys[0].map((p) => dist(p) / 100)).toEqual(V1.map((v) => expect.closeTo(v / 5)));
+    expect(top.calls.filter((c) => c.name === 'arc')).toHaveLength(9);
+    expect(top.calls.filter((c) => c.name === 'fillText').map((c) => c.args[0])).toEqual(V1.map((v) => v.toFixed(1)));
+    expect(queried.front).toBe(1);
+  });
+
+  it('redraws only the front, at once and unmeasured, until the names change', async () => {
+    layered(V1);
+    await settle();
+    recordings.length = 0;
+    layered(V2);
+    expect(byCanvas()).toEqual(['front']);
+    expect(closedPaths(recordings[0].calls)[0].map((p) => dist(p))).toEqual(V2.map(() => expect.closeTo(20)));
+    expect(recordings[0].calls.some((c) => c.name === 'fillText')).toBe(false);
+    recordings.length = 0;
+    layered(V2, NAMES.map((n) => n + '度'));
+    expect(byCanvas()).toEqual(['back', 'front']);
+    expect(queried.front).toBe(1);
+  });
+
+  it('draws both layers again at a new size, and lets a canvas taken out of the page go', async () => {
+    layered(V1);
+    await settle();
+    recordings.length = 0;
+    resize(front, 200, 120);
+    expect(byCanvas()).toEqual(['back', 'front']);
+    expect(recordings.every((r) => r.size?.width === 200 && r.size?.height === 120)).toBe(true);
+    // R = min(200, 120) / 2 - 30 = 30 around (100, 60).
+    expect(dist(closedPaths(recordings[0].calls)[0][0], 100, 60)).toBeCloseTo(30);
+    recordings.length = 0;
+    resize(front, 200, 120);
+    expect(recordings).toHaveLength(0);
+    front.isConnected = false;
+    resize(front, 0, 0);
+    expect(recordings).toHaveLength(0);
+    expect(ro.watched.has(front)).toBe(false);
+  });
+
+  it('measures a new canvas under the same id, and draws nothing while it has no size', async () => {
+    layered(V1);
+    await settle();
+    recordings.length = 0;
+    const again = { isConnected: true };
+    canvases.front = again;
+    layered(V2);
+    expect(recordings).toHaveLength(0);
+    await settle();
+    expect(byCanvas()).toEqual(['back', 'front']);
+    expect(queried.front).toBe(2);
+    recordings.length = 0;
+    // Hidden (a covered page): nothing drawn; shown again at its size, the draw made meanwhile
+    // lands in front of the grid the back canvas kept.
+    resize(again, 0, 0);
+    layered(V1);
+    expect(recordings).toHaveLength(0);
+    resize(again, 300, 260);
+    expect(byCanvas()).toEqual(['front']);
+    expect(closedPaths(recordings[0].calls)[0].map((p) => dist(p) / 100)).toEqual(V1.map((v) => expect.closeTo(v / 5)));
   });
 });

@@ -12,18 +12,24 @@ export interface Recording {
   canvasId: string;
   calls: Call[];
   committed: boolean;
+  /** The CSS size the drawer handed over (so the host need not measure), if any. */
+  size?: { width: number; height: number };
 }
 
 export const recordings: Recording[] = [];
 export const sizes: Record<string, { width: number; height: number } | null> = {};
+/** Stand-in canvas elements by id, for a drawer that looks its canvases up. */
+export const canvases: Record<string, { isConnected: boolean }> = {};
+/** How many times each id was measured. */
+export const queried: Record<string, number> = {};
 
 export function resetRecordings(): void {
   recordings.length = 0;
-  for (const k of Object.keys(sizes)) delete sizes[k];
+  for (const m of [sizes, canvases, queried]) for (const k of Object.keys(m)) delete m[k];
 }
 
-export function recordingContext(canvasId: string): CanvasContext {
-  const rec: Recording = { canvasId, calls: [], committed: false };
+export function recordingContext(canvasId: string, size?: { width: number; height: number }): CanvasContext {
+  const rec: Recording = { canvasId, calls: [], committed: false, size };
   recordings.push(rec);
   const state: Record<string, unknown> = {};
   const stack: Record<string, unknown>[] = [];
@@ -68,6 +74,7 @@ export function recordingContext(canvasId: string): CanvasContext {
 }
 
 export async function queryRectsFake(ids: string[]) {
+  for (const id of ids) queried[id] = (queried[id] ?? 0) + 1;
   await Promise.resolve();
   return ids.map((id) => {
     const s = sizes[id];

@@ -51,11 +51,16 @@ vi.mock('../../utils/answer-stream', () => {
   return { tryQuickStreamXhr: vi.fn(attempt), tryQuickStreamFetch: vi.fn(attempt) };
 });
 
+import { effect, nextTick, shallowReactive } from 'vue';
 import Tasting from './tasting.vue';
+import ItemRow from './parts/item-row.vue';
+import TasteStep from './parts/taste-step.vue';
+import EstimateCard from './parts/estimate-card.vue';
 import { resetHostMock } from '../../test-support/host-mock';
 import { mountPage, type MountedPage } from '../../test-support/mount-page';
-import { FALLBACK_LASTING_BANDS } from '../../utils/taste-model';
-import { pickImages } from './tasting';
+import { FALLBACK_LASTING_BANDS, SHENG_TASTE_ITEMS, allItemsOf, localEval, type ScoreItem } from '../../utils/taste-model';
+import { numText } from './tasting-rules';
+import { assignChanged, keepRows, pickImages, type ItemView } from './tasting';
 
 let page: MountedPage | null = null;
 beforeEach(() => {
@@ -179,5 +184,82 @@ describe('pickImages', () => {
       toast: vi.fn(),
     });
     expect(got).toEqual([]);
+  });
+});
+
+describe('views kept from tap to tap', () => {
+  const LABELS = ['优', '良', '中', '次', '劣'];
+  const items: Record<string, ScoreItem> = { a: { k: 'a', label: 'A', alloc: 5 }, b: { k: 'b', label: 'B', alloc: 3 }, c: { k: 'c', label: 'C', alloc: 2 } };
+  const view = (k: string, level: number | null, labels = LABELS.slice()): ItemView => ({
+    item: items[k],
+    level,
+    src: '',
+    score: level === null ? '—' : String(level),
+    labels,
+    desc: level === null ? '' : k + level,
+  });
+
+  it('writes only the fields that differ, an equal new list keeping the old one', () => {
+    const labels = LABELS.slice();
+    const row = shallowReactive(view('a', 2, labels));
+    const reads: Record<string, number> = {};
+    for (const f of ['level', 'score', 'labels', 'desc', 'item'] as const) {
+      reads[f] = -1;
+      effect(() => {
+        void row[f];
+        reads[f]++;
+      });
+    }
+    assignChanged(row, view('a', 3));
+    expect(reads).toEqual({ level: 1, score: 1, labels: 0, desc: 1, item: 0 });
+    expect(row.labels).toBe(labels);
+    assignChanged(row, view('a', 3, ['优', '良', '中', '次', '差']));
+    expect(reads).toEqual({ level: 1, score: 1, labels: 1, desc: 1, item: 0 });
+    expect(row.labels[4]).toBe('差');
+  });
+
+  it.each([
+    ['a level changed', ['a', 'b'], [['a', 3], ['b', 2]], 'same list', 0],
+    ['the same items in another order', ['a', 'b'], [['b', 2], ['a', 2]], 'same rows', 0],
+    ['other items (another step)', ['a', 'b'], [['c', 1]], 'new rows', 1],
+    ['one more item', ['a'], [['a', 2], ['b', null]], 'same rows', 1],
+  ] as const)('%s', (_what, before, after, kept, made) => {
+    const make = vi.fn((v: ItemView) => ({ ...v }));
+    const prev = keepRows([], before.map((k) => view(k, 2)), make);
+    make.mockClear();
+    const rows = keepRows(prev, after.map(([k, l]) => view(k, l)), make);
+    expect(make).toHaveBeenCalledTimes(made);
+    expect(rows.map((r) => [r.item.k, r.level])).toEqual(after);
+    if (kept === 'same list') expect(rows).toBe(prev);
+    else expect(rows).not.toBe(prev);
+    if (kept !== 'new rows') for (const r of rows) if (before.includes(r.item.k as 'a')) expect(prev).toContain(r);
+  });
+
+  it('a level tap renders the tapped row and the estimate card again, not the page, the step or the other rows', async () => {
+    const spies = [Tasting, TasteStep, ItemRow, EstimateCard].map((c) => vi.spyOn(c as unknown as { render: () => unknown }, 'render'));
+    try {
+      page = mountPage(Tasting, { route: 'pages/tasting/tasting', query: { mode: 'formal' } });
+      const vm = page.vm;
+      vm.fLevels = Object.fromEntries(allItemsOf('sheng').map((i) => [i.k, 2]));
+      vm.jumpStep(4);
+      await nextTick();
+      // Each of them rendered once at least, so the counts below are real.
+      expect(spies.every((s) => s.mock.calls.length > 0)).toBe(true);
+      for (const s of spies) s.mockClear();
+      const [pageRender, stepRender, rowRender, cardRender] = spies;
+      await page.wrapper.find('[data-testid="item-huigan"] [data-testid="lv-3"]').trigger('click');
+      await flushPromises();
+      const renderedRows = rowRender.mock.contexts.map((c) => (c as { row: ItemView }).row.item.k);
+      expect([pageRender.mock.calls.length, stepRender.mock.calls.length, renderedRows, cardRender.mock.calls.length]).toEqual([0, 0, ['huigan'], 1]);
+      // What they show is the sheet's new state.
+      const huigan = SHENG_TASTE_ITEMS.find((i) => i.k === 'huigan')!;
+      expect(page.wrapper.find('[data-testid="item-huigan"] [data-testid="item-score"]').text()).toBe((huigan.alloc * 0.7).toFixed(2));
+      expect(page.wrapper.find('[data-testid="item-huigan"] .tt-level.on').text()).toBe('中');
+      expect(page.wrapper.find('[data-testid="item-nongchun"] .tt-level.on').text()).toBe('良');
+      expect(page.wrapper.find('[data-testid="est-total"]').text()).toBe(numText(localEval(vm).total));
+      expect(page.wrapper.find('[data-testid="est-grade"]').classes()).toContain('g-' + localEval(vm).grade);
+    } finally {
+      for (const s of spies) s.mockRestore();
+    }
   });
 });

@@ -3,8 +3,8 @@
 import { readFileBase64 as readHostFile } from '../../host/files';
 import { chooseImage, readAsDataUrl, type ImageSource } from '../../host/media-pick';
 import { showToast } from '../../host/ui';
-import { LEVELS, itemScore, levelOf, stepDone, type ScoreItem } from '../../utils/taste-model';
-import { FORMAL_STEPS, itemLabelOf, levelDescOf, srcOf, stepName, type FormalState, type Photo } from './tasting-rules';
+import { LEVELS, itemScore, levelOf, localEval, localVeto, stepDone, type Grade, type LocalEstimate, type ScoreItem } from '../../utils/taste-model';
+import { FORMAL_STEPS, estimateView, itemLabelOf, levelDescOf, srcOf, stepName, type EstimateView, type FormalState, type Photo } from './tasting-rules';
 
 export const READ_FAIL_TOAST = '读取图片失败，请重试';
 
@@ -101,6 +101,56 @@ export function itemViews(
       desc: level === null ? '' : levelDescOf(s.levelDescs, item.k, level),
     };
   });
+}
+
+/** What the estimate card shows: its texts and the grade its badge is coloured by. */
+export interface CardView extends EstimateView {
+  grade: Grade | '';
+}
+
+export function cardViewOf(
+  s: Parameters<typeof estimateView>[0],
+  est: LocalEstimate = localEval(s),
+  veto: readonly string[] = localVeto(s),
+): CardView {
+  return { ...estimateView(s, est, veto), grade: est.grade ?? '' };
+}
+
+function sameList(a: unknown, b: unknown): boolean {
+  return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+/**
+ * Writes into `target` the fields of `next` that differ (a list by its items, so an equal new
+ * list keeps the old one). A reactive `target` kept this way notifies only the readers of what
+ * changed: the page hands its parts the same object, and each part re-renders on its own.
+ */
+export function assignChanged<T extends object>(target: T, next: T): T {
+  const t = target as Record<string, unknown>;
+  for (const [k, v] of Object.entries(next)) if (t[k] !== v && !sameList(t[k], v)) t[k] = v;
+  return target;
+}
+
+/**
+ * The rows of `views`, each kept as the object it was in `prev` (by item key) and brought up to
+ * date by `assignChanged`; a new item gets `make(view)`. With reactive rows a level tap re-renders
+ * the tapped row alone: the step is handed the same list (`prev` itself when the items are the
+ * same ones) and each row reads its own fields.
+ */
+export function keepRows(prev: readonly ItemView[], views: readonly ItemView[], make: (v: ItemView) => ItemView): readonly ItemView[] {
+  const byKey = new Map(prev.map((r) => [r.item.k, r]));
+  let same = prev.length === views.length;
+  const out = views.map((v, i) => {
+    const row = byKey.get(v.item.k);
+    if (!row) {
+      same = false;
+      return make(v);
+    }
+    assignChanged(row, v);
+    if (prev[i] !== row) same = false;
+    return row;
+  });
+  return same ? prev : out;
 }
 
 export interface StepMark {
