@@ -31,8 +31,8 @@ function pct(xs: number[], p: number): number {
 
 interface TapTime {
   /**
-   * Click to the page updated, its radar redrawn (the radar measures its canvas one task later)
-   * and laid out; a frame the browser renders in between is counted too.
+   * Click to the page updated, its radar redrawn (a radar that still has to measure its canvas
+   * does so one task later) and laid out; a frame the browser renders in between is counted too.
    */
   work: number;
   /** Click to the message posted after the next animation frame (includes the wait for the frame). */
@@ -61,8 +61,8 @@ async function timeTaps(page: Page, selectorOf: (i: number) => string, count: nu
             ch.port2.postMessage(0);
           });
           el.click();
-          // Two task hops: the radar queues its measuring task while the update's microtasks run,
-          // after the first hop was queued and before the second.
+          // Two task hops: a radar that measures first queues that task while the update's
+          // microtasks run, after the first hop was queued and before the second.
           setTimeout(() =>
             setTimeout(() => {
               void document.body.offsetHeight;
