@@ -19,7 +19,6 @@ import {
   type Level,
   type LocalEstimate,
   type StepKey,
-  type TasteSheet,
 } from '../../utils/taste-model';
 
 // ---------------------------------------------------------------- tables
@@ -244,18 +243,6 @@ export function initialFormalState(): FormalState {
     assessMismatch: {},
     assessBaseline: {},
     assessSeq: { tiaosuo: 0, tangse: 0, yedi: 0 },
-  };
-}
-
-/** What the scoring model reads of the state. */
-export function sheetOf(s: Pick<FormalState, 'category' | 'fLevels' | 'flaws' | 'aromaBadPick' | 'lastingBands' | 'aromaLastingRounds'>): TasteSheet {
-  return {
-    category: s.category,
-    fLevels: s.fLevels,
-    flaws: s.flaws,
-    aromaBadPick: s.aromaBadPick,
-    lastingBands: s.lastingBands,
-    aromaLastingRounds: s.aromaLastingRounds,
   };
 }
 
