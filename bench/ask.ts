@@ -194,32 +194,41 @@ function tabProbe([tap, paint]: [string, string]) {
 }
 
 /**
- * (e) home tab to ask tab through the tab bar, logged in (a guest's home page opens the login page).
- * What a user meets once the app has started: the first run may still fetch the ask page's code
- * (the app fetches the tab pages when idle after its first page), later runs have it, as the bare
- * side always has its own. The bare side is the bare mount of (c), one small component mounted on
- * tap; this side does the whole relaunch (home page unloaded, the host's page, bar and address
- * written, the ask page mounted), so the ratio is a strict one. Both sides mark the paint alike: a
- * message posted from the next frame's callback, which also counts any task the page queued to
- * run ahead of it after that frame.
+ * (e) home tab to ask tab through the tab bar. The app side is logged in (a guest's home page
+ * opens the login page) and does the whole relaunch (home page unloaded, the host's page, bar and
+ * address written, the ask page loaded and mounted). What a user meets once the app has started:
+ * the first run may still fetch the ask page's code (the app fetches the tab pages when idle after
+ * its first page), later runs have it, as the bare side always has its own. The bare side
+ * (bench/bare/tab.html) does the same work in plain Vue: it hides its home view and mounts the ask
+ * tab's first screen from the app's own components. Both sides mark the paint alike: a message
+ * posted from the next frame's callback, which also counts any task the page queued to run ahead
+ * of it after that frame.
  */
-export async function tabSwitchTimes(browser: Browser, freshContext: Context, throttle: Throttle, url: string, runs: number): Promise<number[]> {
-  const res = await fetch(url + '/__test/auth/session', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: '13800138000', deviceId: 'mvbench01' }),
-  });
-  const rec = (await res.json()).data as { token: string; userId: number; userNo: string; phone: string; deviceToken: string };
+export async function tabSwitchTimes(
+  browser: Browser,
+  freshContext: Context,
+  throttle: Throttle,
+  side: { url: string; login: boolean },
+  runs: number,
+): Promise<number[]> {
   const ctx = await freshContext(browser);
   try {
-    await ctx.addInitScript((v) => {
-      if (localStorage.getItem('mv_token')) return;
-      for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val));
-    }, { mv_token: rec.token, userId: rec.userId, userNo: rec.userNo, phone: rec.phone, mv_device_id: 'mvbench01', mv_device_token: rec.deviceToken });
+    if (side.login) {
+      const res = await fetch(side.url + '/__test/auth/session', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: '13800138000', deviceId: 'mvbench01' }),
+      });
+      const rec = (await res.json()).data as { token: string; userId: number; userNo: string; phone: string; deviceToken: string };
+      await ctx.addInitScript((v) => {
+        if (localStorage.getItem('mv_token')) return;
+        for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val));
+      }, { mv_token: rec.token, userId: rec.userId, userNo: rec.userNo, phone: rec.phone, mv_device_id: 'mvbench01', mv_device_token: rec.deviceToken });
+    }
     await addProbe(ctx, tabProbe, [TAP_MARK, PAINT_MARK] as [string, string]);
     const page = await ctx.newPage();
     await throttle(page, false);
-    await page.goto(`${url}/#/pages/index/index`, { waitUntil: 'load' });
+    await page.goto(side.login ? `${side.url}/#/pages/index/index` : `${side.url}/tab.html`, { waitUntil: 'load' });
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
       await page.waitForSelector('.mv-page:not(.mv-page--hidden) .rk-tabbar__item[data-key="home"][aria-current="page"]', { timeout: 30_000 });

@@ -14,6 +14,8 @@
  *     frame once the pushed view is mounted (bench/marks.ts, the same code on both sides). The app's
  *     side pushes between the test-build pages test/bench-a and test/bench-b through the host's page
  *     stack; the bare side mounts a component on tap.
+ * (d), (e) the ask tab's stream and the switch to it from the home tab (bench/ask.ts), beside bare
+ *     Vue pages doing the same work (bench/bare/ask.html, bench/bare/tab.html).
  *
  * (g) the tea-mountain map page's first draw (median of 5 fresh loads) and the frames of a scripted
  *     two-second pinch (3 pinches pooled: median, 95th percentile, longest), at 4x CPU, beside a bare
@@ -85,12 +87,13 @@ async function viteBuild(mode: string, outDir: string, extra: Record<string, unk
   });
 }
 
-async function buildAll(): Promise<{ app: string; appTest: string; bare: string; bareTap: string; bareAsk: string }> {
+async function buildAll(): Promise<{ app: string; appTest: string; bare: string; bareTap: string; bareAsk: string; bareTab: string }> {
   const app = join(OUT, 'app');
   const appTest = join(OUT, 'app-test');
   const bare = join(OUT, 'bare');
   const bareTap = join(OUT, 'bare-tap');
   const bareAsk = join(OUT, 'bare-ask');
+  const bareTab = join(OUT, 'bare-tab');
   await viteBuild('production', app);
   await viteBuild('test', appTest);
   // Two builds, so that each bare page is whole on its own (no chunk shared between them).
@@ -101,7 +104,14 @@ async function buildAll(): Promise<{ app: string; appTest: string; bare: string;
       build: { rolldownOptions: { input: join(BENCH_DIR, 'bare', `${name}.html`) } },
     });
   }
-  return { app, appTest, bare, bareTap, bareAsk };
+  // The tab page shows the app's own tab bar, whose page-stack calls go to a stand-in: no host.
+  await viteBuild('production', bareTab, {
+    root: join(BENCH_DIR, 'bare'),
+    publicDir: false,
+    resolve: { alias: [{ find: /^\.\.\/host\/pages$/, replacement: join(BENCH_DIR, 'bare', 'no-host.ts') }] },
+    build: { rolldownOptions: { input: join(BENCH_DIR, 'bare', 'tab.html') } },
+  });
+  return { app, appTest, bare, bareTap, bareAsk, bareTab };
 }
 
 function readManifest(dir: string): Manifest {
@@ -373,8 +383,8 @@ async function main(): Promise<void> {
   const entryPageKey = `${ENTRY_ROUTE}.vue` in appManifest ? `${ENTRY_ROUTE}.vue` : null;
   const homeBuilt = existsSync(join(ROOT, 'src', `${ENTRY_ROUTE}.vue`));
 
-  const servers = await Promise.all([serve(dirs.app), serve(dirs.appTest), serve(dirs.bare), serve(dirs.bareTap), serve(dirs.app, true), serve(dirs.bareAsk, true)]);
-  const [appSrv, testSrv, bareSrv, bareTapSrv, askSrv, bareAskSrv] = servers;
+  const servers = await Promise.all([serve(dirs.app), serve(dirs.appTest), serve(dirs.bare), serve(dirs.bareTap), serve(dirs.app, true), serve(dirs.bareAsk, true), serve(dirs.bareTab)]);
+  const [appSrv, testSrv, bareSrv, bareTapSrv, askSrv, bareAskSrv, bareTabSrv] = servers;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 
   try {
@@ -401,7 +411,8 @@ async function main(): Promise<void> {
 
     const streamApp = await attempt('(d) app', () => appStream(browser, freshContext, throttle, askSrv.url), errors);
     const streamBare = await attempt('(d) bare', () => bareStream(browser, freshContext, throttle, bareAskSrv.url), errors);
-    const tabApp = await attempt('(e) app', () => tabSwitchTimes(browser, freshContext, throttle, askSrv.url, PUSH_RUNS), errors);
+    const tabApp = await attempt('(e) app', () => tabSwitchTimes(browser, freshContext, throttle, { url: askSrv.url, login: true }, PUSH_RUNS), errors);
+    const tabBare = await attempt('(e) bare', () => tabSwitchTimes(browser, freshContext, throttle, { url: bareTabSrv.url, login: false }, PUSH_RUNS), errors);
     const map = await attempt('(g)', () => mapFigures(browser, freshContext, throttle, appSrv.url, join(OUT, 'bare-map')), errors);
     if (map) errors.push(...map.errors);
 
@@ -456,11 +467,17 @@ async function main(): Promise<void> {
       '    400 deltas over the chunked body, 40 earlier messages on screen; in the page, from the body read that brings a delta' +
         ` to the frame after its text is in the bubble; long tasks are those over 50 ms; ${CPU_SLOWDOWN}x CPU`,
     );
-    figure(`(e) home tab to ask tab painted, median of ${PUSH_RUNS}`, medianOrNull(tabApp), medianOrNull(pushBare), ms, (_a, r) => [
+    figure(`(e) home tab to ask tab painted, median of ${PUSH_RUNS}`, medianOrNull(tabApp), medianOrNull(tabBare), ms, (_a, r) => [
       `<= 2x bare mount: ${verdict(r <= 2)}`,
     ]);
+    figure('    beside the bare mount of (c)', medianOrNull(tabApp), medianOrNull(pushBare), ms);
     console.log(`    runs app ${runsText(tabApp)}`);
-    console.log(`    logged in, tap on the bar's ask item to the frame after the ask page is in the DOM; bare: the bare mount of (c); ${CPU_SLOWDOWN}x CPU`);
+    console.log(`    runs bare ${runsText(tabBare)}`);
+    console.log(
+      "    logged in, tap on the bar's ask item to the frame after the ask page is in the DOM; bare: bench/bare/tab.html, a Vue page that" +
+        " hides its home view and mounts the ask tab's first screen from the app's own greeting, input bar and tab bar, no host;" +
+        ` ${CPU_SLOWDOWN}x CPU`,
+    );
 
     const firstDraw = (x: MapRuns | undefined) => (x && x.firstDraws.length ? median(x.firstDraws) : null);
     const frameAt = (x: MapRuns | undefined, p: number) => (x && x.frames.length ? percentile(x.frames, p) : null);
