@@ -20,12 +20,13 @@ test.describe('page stack', () => {
     ]);
     await expect(firstEl).toBeHidden();
     await expect(firstEl.getByTestId('count')).toHaveText('2');
-    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    // The host sets the scroll position in the frame after the switch, before it paints.
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
 
     expect(await back(page)).toBe('');
     expect(await routes(page)).toEqual(['test/basic']);
     await expect(firstEl.getByTestId('count')).toHaveText('2');
-    expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled);
     expect(await hooksOf(page, first.id)).toEqual(['onLoad', 'onShow', 'onHide', 'onShow']);
     expect(await hooksOf(page, s[1].id)).toEqual(['onLoad', 'onShow', 'onUnload']);
     await expect(page.locator(`.mv-page[data-page-id="${s[1].id}"]`)).toHaveCount(0);
