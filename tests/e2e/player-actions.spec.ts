@@ -77,7 +77,7 @@ test.describe('player actions', () => {
     await tap(page, pl.getByTestId(`item-${many}`).getByTestId('comment'));
     await expect(pl.getByTestId('comment-title')).toHaveText('25 条留言');
     await expect(pl.getByTestId('comment-row')).toHaveCount(10);
-    expect(await paused(page, many)).toBe(true);
+    await expect.poll(() => paused(page, many)).toBe(true);
     await expect(pl.getByTestId('comment-more')).toHaveText('查看更多评论 ↓');
     await tap(page, pl.getByTestId('comment-more'));
     await expect.poll(() => pl.getByTestId('comment-row').count()).toBeGreaterThanOrEqual(20);
