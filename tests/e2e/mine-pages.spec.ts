@@ -163,7 +163,9 @@ test.describe('member profile', () => {
     await expect.poll(() => again.getByTestId('avatar-img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
 
     // and the mine tab greets the member by the new name, with the new picture
+    // Only the address's hash changes, so the switch happens after the goto returns.
     await openRoute(page, 'pages/mine/mine');
+    await expect.poll(async () => (await topPage(page))?.route).toBe('pages/mine/mine');
     const mine = await pageEl(page);
     await expect(mine.getByTestId('name')).toHaveText(/云南老茶客/);
     // the picture itself (by now perhaps from the image cache's saved copy)
