@@ -111,6 +111,7 @@ test('a picture without tea gets the not-tea card and no level; a refused judgem
   const el = await openTasting(page, 'mode=formal');
   const card = el.getByTestId('factor-tiaosuo');
   await choosePhotos(page, card.getByTestId('f-add'), [PHOTO.plain]);
+  await expect(card.getByTestId('f-thumb')).toHaveCount(1);
   await card.getByTestId('assess-run').tap();
   await expect(card.getByTestId('assess-not-tea')).toContainText('这些照片里没有看到茶，无法判档');
   await expect(el.getByTestId('item-tiaosuo').getByTestId('item-score')).toHaveText('—');
