@@ -3,7 +3,6 @@ import {
   articleRefs,
   displayPrice,
   factorRatio,
-  mountainOnMap,
   mountainVideos,
   pageRecords,
   productImages,
@@ -86,13 +85,10 @@ describe('profileAxes', () => {
 });
 
 describe('mountain and article readers', () => {
-  it('reads videos only from valid JSON and maps only mountains with both coordinates', () => {
+  it('reads videos only from valid JSON', () => {
     expect(mountainVideos({ videos: '[{"url":"/v.mp4","title":"t"}]' })).toEqual([{ url: '/v.mp4', title: 't' }]);
     expect(mountainVideos({ videos: '[{url' })).toEqual([]);
     expect(mountainVideos({ videos: '{"url":"/v.mp4"}' })).toEqual([]);
-    expect(mountainOnMap({ lng: 100.1, lat: '22.5' })).toBe(true);
-    expect(mountainOnMap({ lng: 100.1 })).toBe(false);
-    expect(mountainOnMap({ lng: 100.1, lat: '' })).toBe(false);
   });
 
   it('drops references that name nothing', () => {

@@ -371,15 +371,6 @@ export function mountainVideos(m: Maybe<Pick<Mountain, 'videos'>>): MountainVide
   }
 }
 
-/** Only mountains with both coordinates go on a map. */
-export function mountainOnMap(m: Maybe<Pick<Mountain, 'lng' | 'lat'>>): boolean {
-  return toNum(m?.lng) !== null && toNum(m?.lat) !== null;
-}
-
-export function isFamousMountain(m: Maybe<Pick<Mountain, 'famous'>>): boolean {
-  return toNum(m?.famous) === 1;
-}
-
 /** Sources that name nothing (no book, name or url) are dropped. */
 export function articleRefs(a: Maybe<Pick<Article, 'refs'>>): ArticleRef[] {
   return listOf<ArticleRef>(a?.refs).filter((r) => !!r && !!(r.book || r.name || r.url));
