@@ -4,11 +4,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
-import { paramId, readBody, readQuery } from '../readers';
+import { readBody, readQuery } from '../readers';
 import { couponState, timeText } from './coupon';
 import { registerMemberCounter } from './member';
 import { addNotice } from './notice';
-import order, { orderView, type OrderRecord } from './order';
+import order, { orderView, ownOrder, type OrderRecord } from './order';
 import { moveStock } from './shop';
 import { registerOpenOrderCounter } from './user';
 
@@ -48,22 +48,6 @@ const track = defineRoutes<Record<string, never>>({
   initialState: () => ({}),
 
   register(app, ctx) {
-    function ownOrder(req: FastifyRequest, reply: FastifyReply): OrderRecord | null {
-      const uid = ctx.needUser(req, reply);
-      if (uid === null) return null;
-      const id = paramId(req);
-      if (id === null) {
-        reply.code(400).send(fail(400, '订单编号不正确'));
-        return null;
-      }
-      const o = all(ctx).find((x) => x.id === id && x.userId === uid);
-      if (!o) {
-        reply.send(fail(404, '订单不存在'));
-        return null;
-      }
-      return o;
-    }
-
     app.get('/app/order/page', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
@@ -98,19 +82,19 @@ const track = defineRoutes<Record<string, never>>({
     });
 
     app.get('/app/order/:id', async (req, reply) => {
-      const o = ownOrder(req, reply);
+      const o = ownOrder(ctx, req, reply);
       if (!o) return reply;
       return ok({ order: view(o), items: o.items, refund: o.refund ?? null, reviewed: o.reviewed });
     });
 
     app.get('/app/order/:id/items', async (req, reply) => {
-      const o = ownOrder(req, reply);
+      const o = ownOrder(ctx, req, reply);
       if (!o) return reply;
       return ok(o.items);
     });
 
     app.post('/app/order/cancel/:id', async (req, reply) => {
-      const o = ownOrder(req, reply);
+      const o = ownOrder(ctx, req, reply);
       if (!o) return reply;
       if (o.status !== 10) return fail(4401, o.status === 50 ? '订单已取消' : '订单已付款，不能取消，可申请退款');
       o.status = 50;
@@ -121,7 +105,7 @@ const track = defineRoutes<Record<string, never>>({
     });
 
     app.post('/app/order/confirm/:id', async (req, reply) => {
-      const o = ownOrder(req, reply);
+      const o = ownOrder(ctx, req, reply);
       if (!o) return reply;
       if (o.status !== 30) return fail(4402, o.status === 40 ? '订单已确认收货' : '订单还没发货，不能确认收货');
       o.status = 40;
@@ -132,14 +116,14 @@ const track = defineRoutes<Record<string, never>>({
     });
 
     app.get('/app/order/:id/logistics', async (req, reply) => {
-      const o = ownOrder(req, reply);
+      const o = ownOrder(ctx, req, reply);
       if (!o) return reply;
       if (o.status < 30 || o.status === 50) return ok({ carrier: '', trackingNo: '', traces: [] });
       return ok({ carrier: o.carrier ?? '', trackingNo: o.trackingNo ?? '', traces: o.traces ?? [] });
     });
 
     app.post('/app/order/:id/invoice', async (req, reply) => {
-      const o = ownOrder(req, reply);
+      const o = ownOrder(ctx, req, reply);
       if (!o) return reply;
       const b = readBody(req);
       if (b.int('invoiceType') !== 1) return fail(4501, '自助只能开电子普通发票，专票请联系客服');
@@ -159,7 +143,7 @@ const track = defineRoutes<Record<string, never>>({
     });
 
     app.get('/app/order/:id/invoice-file', async (req, reply) => {
-      const o = ownOrder(req, reply);
+      const o = ownOrder(ctx, req, reply);
       if (!o) return reply;
       if (o.invoiceStatus !== 2 || !o.invoiceUrl) return reply.code(404).send(fail(404, '发票还没开具'));
       const pdf = /\.pdf(\?.*)?$/i.test(o.invoiceUrl);

@@ -149,23 +149,6 @@ const order = defineRoutes<OrderState>({
   register(app, ctx, st) {
     const now = () => st().now ?? Date.now();
 
-    /** The caller's order of the path id; null after answering the refusal. */
-    function ownOrder(req: FastifyRequest, reply: FastifyReply): OrderRecord | null {
-      const uid = ctx.needUser(req, reply);
-      if (uid === null) return null;
-      const id = paramId(req);
-      if (id === null) {
-        reply.code(400).send(fail(400, '订单编号不正确'));
-        return null;
-      }
-      const o = st().orders.find((x) => x.id === id && x.userId === uid);
-      if (!o) {
-        reply.send(fail(404, '订单不存在'));
-        return null;
-      }
-      return o;
-    }
-
     app.post('/app/order/create', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
@@ -262,7 +245,7 @@ const order = defineRoutes<OrderState>({
     });
 
     app.post('/app/pay/prepay/:id', async (req, reply) => {
-      const o = ownOrder(req, reply);
+      const o = ownOrder(ctx, req, reply);
       if (!o) return reply;
       const platform = readBody(req).text('platform', { trim: true, nullable: true });
       if (platform && platform.length > 16) return reply.code(400).send(fail(400, '参数 platform 不正确'));
@@ -276,7 +259,7 @@ const order = defineRoutes<OrderState>({
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
       if (!st().demo) return fail(4303, '演示支付未开启');
-      const o = ownOrder(req, reply);
+      const o = ownOrder(ctx, req, reply);
       if (!o) return reply;
       if (o.status !== 10) return fail(4301, o.status === 50 ? '订单已取消，不能再付款' : '订单已付款，无需重复支付');
       const at = timeText(new Date(now()));
@@ -314,6 +297,23 @@ const order = defineRoutes<OrderState>({
 });
 
 export default order;
+
+/** The caller's order of the path id; null after answering the refusal. */
+export function ownOrder(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): OrderRecord | null {
+  const uid = ctx.needUser(req, reply);
+  if (uid === null) return null;
+  const id = paramId(req);
+  if (id === null) {
+    reply.code(400).send(fail(400, '订单编号不正确'));
+    return null;
+  }
+  const o = order.state(ctx).orders.find((x) => x.id === id && x.userId === uid);
+  if (!o) {
+    reply.send(fail(404, '订单不存在'));
+    return null;
+  }
+  return o;
+}
 
 /** A user's orders, oldest first (the order pages read them through this). */
 export function ordersOf(ctx: ServerContext, userId: number): readonly OrderRecord[] {
