@@ -411,6 +411,11 @@ function createInstance(r: Resolved, opts: { hasBelow: boolean; overlay: boolean
 
 function destroy(p: PageInstance): void {
   callHook(p, 'onUnload');
+  takeDown(p);
+}
+
+/** Unmounts the page's app and removes its view; its unload hook has run. */
+function takeDown(p: PageInstance): void {
   try {
     p.app?.unmount();
   } catch (err) {
@@ -442,16 +447,7 @@ function retire(p: PageInstance): void {
 
 function takeDownRetired(): void {
   retireScheduled = false;
-  for (const p of retired.splice(0)) {
-    try {
-      p.app?.unmount();
-    } catch (err) {
-      hostLog('error', `[page ${p.route}] unmount failed`, err);
-    }
-    p.pull?.detach();
-    p.el.remove();
-    p.app = null;
-  }
+  for (const p of retired.splice(0)) takeDown(p);
 }
 
 function cover(p: PageInstance): void {
