@@ -1,5 +1,6 @@
 // Cart and checkout rules: line views, the buy-now line, sums, steps, checks, the order body,
 // the address prefill and the invoice choice. Plain functions; the page wires them.
+import type { Coupon, UserCoupon as HeldCoupon } from '../../api/coupon';
 import type { OrderCreateRequest } from '../../api/order';
 
 export const MAX_QTY = 200;
@@ -45,21 +46,9 @@ export interface Address {
   isDefault?: number;
 }
 
-export interface Coupon {
-  id?: number;
-  name?: string;
-  amount?: number | string;
-  threshold?: number | string;
-  validFrom?: string | null;
-  validTo?: string | null;
-}
-
-export interface UserCoupon {
-  id: number;
-  coupon?: Coupon | null;
-  effectiveStatus?: number;
-  usedAt?: string | null;
-}
+export type { Coupon };
+/** A coupon the user holds, as the cart offers it: always with its id. */
+export type UserCoupon = HeldCoupon & { id: number };
 
 export interface InvoiceChoice {
   type: number;
