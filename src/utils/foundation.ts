@@ -13,6 +13,7 @@ import { LOG_SOURCES } from './log-sources';
 import { SESSION_ENDPOINTS } from '../api/session';
 import { openPage, pageUrl } from './nav';
 import { newDeviceId } from './device-id';
+import { PHONE_RE } from './patterns';
 
 /** The session's storage keys (from the app's key registry). */
 export const KEYS = {
@@ -83,8 +84,6 @@ export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
 /** Code of the rejection made for an answer body that is no object at all. */
 export const BAD_BODY_CODE = -2;
-
-const PHONE_RE = /^1[3-9]\d{9}$/;
 
 export function isValidPhone(v: unknown): boolean {
   return typeof v === 'string' && PHONE_RE.test(v);

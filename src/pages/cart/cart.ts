@@ -2,10 +2,9 @@
 // the address prefill and the invoice choice. Plain functions; the page wires them.
 import type { Coupon, UserCoupon as HeldCoupon } from '../../api/coupon';
 import type { OrderCreateRequest } from '../../api/order';
+import { EMAIL_PATTERN, PHONE_RE } from '../../utils/patterns';
 
 export const MAX_QTY = 200;
-const PHONE_RE = /^1[3-9]\d{9}$/;
-export const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
 export const LOGO = '/static/logo.png';
 
 /** One line of the server-side cart. */

@@ -1,10 +1,10 @@
 // Address book rules: the form, its checks and the body sent, the card texts and pick mode.
 import type { Address } from '../../api/member';
+import { PHONE_RE } from '../../utils/patterns';
 
 export type { Address };
 
 export const ADDRESS_ROUTE = 'pages/mine/address';
-export const PHONE_RE = /^1[3-9]\d{9}$/;
 export const REGION_PLACEHOLDER = '点选省 / 市 / 区县 / 乡镇';
 export const DETAIL_PLACEHOLDER = '村 / 路 / 门牌号，如：曼松村 18 号';
 export const PICK_TIP = '点击地址卡即可选为本次收货地址';

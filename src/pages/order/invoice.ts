@@ -1,7 +1,7 @@
 // Invoice page rules: which orders can get one, the request form's checks, the reading plan.
+import { EMAIL_PATTERN } from '../../utils/patterns';
 import { fmtTime, invoiceState, ORDER_STATUS_TEXT, type OrderItem, type OrderRecord } from './orders';
 
-export const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
 export const PAGE_SIZE = 50;
 export const MAX_PAGES = 5;
 export const BATCH = 100;
