@@ -43,28 +43,20 @@ export function entryPagePreload(entryFile: string, images: readonly string[] = 
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return;
-        const page = Object.values(bundle).find(
-          (c) => c.type === 'chunk' && !!c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(entryFile),
-        );
+        const page = chunkOf(bundle, entryFile);
         const tags: HtmlTagDescriptor[] = [];
-        const seen = new Set<string>();
-        const visit = (fileName: string) => {
-          if (seen.has(fileName)) return;
-          seen.add(fileName);
-          const c = bundle[fileName];
-          if (!c || c.type !== 'chunk') return;
+        const seenCss = new Set<string>();
+        // No chunk of its own when the entry script bundles the page (or it is not built yet).
+        for (const fileName of page ? chunkClosure(bundle, page.fileName) : []) {
           if (!html.includes(`/${fileName}"`)) {
             tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${fileName}` }, injectTo: 'head' });
           }
-          for (const css of c.viteMetadata?.importedCss ?? []) {
-            if (seen.has(css) || html.includes(`/${css}"`)) continue;
-            seen.add(css);
+          for (const css of bundle[fileName].viteMetadata?.importedCss ?? []) {
+            if (seenCss.has(css) || html.includes(`/${css}"`)) continue;
+            seenCss.add(css);
             tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: `/${css}` }, injectTo: 'head' });
           }
-          c.imports.forEach(visit);
-        };
-        // No chunk of its own when the entry script bundles the page (or it is not built yet).
-        if (page) visit(page.fileName);
+        }
         const appPage = ctx.path === '/index.html';
         const unseen = appPage ? images.filter((src) => !html.includes(`"${src}"`)) : [];
         if (unseen.length) {
@@ -88,32 +80,44 @@ export function entryPagePreload(entryFile: string, images: readonly string[] = 
   };
 }
 
-type Bundle = Record<string, { type: string; fileName: string; facadeModuleId?: string | null; imports?: string[]; viteMetadata?: { importedCss: Set<string> } }>;
+interface BundleFile {
+  type: string;
+  fileName: string;
+  facadeModuleId?: string | null;
+  imports?: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+type Bundle = Record<string, BundleFile>;
+
+/** The chunk built from the source file whose path ends with `file`. */
+function chunkOf(bundle: Bundle, file: string): BundleFile | undefined {
+  return Object.values(bundle).find((c) => c.type === 'chunk' && !!c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(file));
+}
+
+/** A chunk and the chunks it imports, each once, depth first, appended to `into`. */
+function chunkClosure(bundle: Bundle, fileName: string, into: string[] = []): string[] {
+  const c = bundle[fileName];
+  if (into.includes(fileName) || !c || c.type !== 'chunk') return into;
+  into.push(fileName);
+  for (const f of c.imports || []) chunkClosure(bundle, f, into);
+  return into;
+}
 
 /** Each given page's files (its chunk, the chunks it imports, their CSS) that the HTML does not load already, by route. */
 function launchFiles(bundle: Bundle, html: string, pages: readonly string[]): Record<string, string[]> {
   const out: Record<string, string[]> = {};
   for (const file of pages) {
-    const chunk = Object.values(bundle).find(
-      (c) => c.type === 'chunk' && !!c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(file),
-    );
+    const chunk = chunkOf(bundle, file);
     const route = /(pages\/[^/]+\/[^/]+)\.vue$/.exec(file)?.[1];
     if (!chunk || !route) continue;
     const files: string[] = [];
     const add = (f: string) => {
       if (!files.includes(`/${f}`) && !html.includes(`/${f}"`)) files.push(`/${f}`);
     };
-    const seen = new Set<string>();
-    const visit = (fileName: string) => {
-      if (seen.has(fileName)) return;
-      seen.add(fileName);
-      const c = bundle[fileName];
-      if (!c || c.type !== 'chunk') return;
-      add(c.fileName);
-      for (const css of c.viteMetadata?.importedCss ?? []) add(css);
-      (c.imports || []).forEach(visit);
-    };
-    visit(chunk.fileName);
+    for (const fileName of chunkClosure(bundle, chunk.fileName)) {
+      add(fileName);
+      for (const css of bundle[fileName].viteMetadata?.importedCss ?? []) add(css);
+    }
     if (files.length) out[route] = files;
   }
   return out;
@@ -136,22 +140,11 @@ export function entryCompileHints(entryFile: string, launchPages: readonly strin
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const facade = (file: string) => chunks.find((c) => !!c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(file));
-        const page = facade(entryFile);
-        const wanted = new Set<string>();
-        const visit = (fileName: string) => {
-          if (wanted.has(fileName)) return;
-          const c = bundle[fileName];
-          if (!c || c.type !== 'chunk') return;
-          wanted.add(fileName);
-          c.imports.forEach(visit);
-        };
-        for (const c of chunks) if (c.isEntry) visit(c.fileName);
-        if (page) visit(page.fileName);
-        for (const file of launchPages) {
-          const c = facade(file);
-          if (c) visit(c.fileName);
+        const wanted: string[] = [];
+        for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry) chunkClosure(bundle, c.fileName, wanted);
+        for (const file of [entryFile, ...launchPages]) {
+          const c = chunkOf(bundle, file);
+          if (c) chunkClosure(bundle, c.fileName, wanted);
         }
         for (const name of wanted) {
           const c = bundle[name];
