@@ -3,15 +3,9 @@
 //     CPU, beside a bare canvas page (bench/bare/map.html) drawing the same paths in the same run.
 // Both sides are timed by the same in-page probe, installed before the page's own scripts: the end
 // of each commit to the map canvas (the restore that closes a drawing) and every animation frame.
-import { build } from 'vite';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
-import { buildServer } from '../server/src/app';
+import { buildBare, serve, type Served } from './kit';
 
-const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
-const ROOT = resolve(BENCH_DIR, '..');
 const MAP_ROUTE = 'pages/mountain/map';
 const PINCH_MS = 2000;
 
@@ -110,8 +104,6 @@ async function measure(
 ): Promise<MapFigure> {
   const ctx = await freshContext(browser);
   try {
-    // tsx keeps function names with a helper the page does not have.
-    await ctx.addInitScript({ content: 'window.__name = window.__name || ((f) => f);' });
     await ctx.addInitScript(mapProbe, FIRST_DRAW_SIGNAL);
     const page = await ctx.newPage();
     await throttle(page, false);
@@ -146,19 +138,10 @@ async function measure(
  * The bare map page, built by the app's Vite config and served by the stand-in server (for the mountain list).
  * The home page's hidden first images go into the app's index.html only, not into this page.
  */
-async function serveBareMap(outDir: string): Promise<{ url: string; close(): Promise<void> }> {
-  await build({
-    configFile: join(ROOT, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    root: join(BENCH_DIR, 'bare'),
-    publicDir: false,
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(BENCH_DIR, 'bare', 'map.html') } },
-  });
-  const app = await buildServer({ staticDir: outDir });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const port = (app.server.address() as AddressInfo).port;
-  return { url: `http://localhost:${port}/map.html`, close: () => app.close() };
+async function serveBareMap(outDir: string): Promise<Served> {
+  await buildBare('map.html', outDir);
+  const srv = await serve(outDir);
+  return { url: `${srv.url}/map.html`, close: srv.close };
 }
 
 /** Both sides of (g), interleaved run by run: `loads` fresh loads and `pinches` scripted pinches each. */

@@ -33,30 +33,24 @@
  * Chromium is Debian's, from PATH or CHROMIUM_PATH.
  */
 import { build } from 'vite';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath, CHROMIUM_ARGS } from '../tests/chromium';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import os from 'node:os';
-import type { AddressInfo } from 'node:net';
-import { buildServer } from '../server/src/app';
-import { CONSENT_STORAGE_KEY, CONSENT_VERSION } from '../src/app-config';
+import { BENCH_DIR, buildBare, CPU_SLOWDOWN, phoneContext, ROOT, serve, slowCpu } from './kit';
 import { PAINT_MARK, TAP_MARK } from './marks';
 import { appStream, bareStream, percentile, tabSwitchTimes, type StreamFigure } from './ask';
 import { mapFigures, type MapRuns } from './map';
 
-const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
-const ROOT = resolve(BENCH_DIR, '..');
 const OUT = join(ROOT, 'dist-bench');
-const CONFIG_FILE = join(ROOT, 'vite.config.ts');
 
 const ENTRY_ROUTE = 'pages/index/index';
 const PUSH_FROM = 'test/bench-a';
 const FIRST_PAINT_RUNS = 5;
 const PUSH_RUNS = 20;
-const CPU_SLOWDOWN = 4;
 const SLOW_4G = {
   offline: false,
   latency: 150,
@@ -64,8 +58,6 @@ const SLOW_4G = {
   uploadThroughput: (750 * 1000) / 8,
   connectionType: 'cellular4g' as const,
 };
-// Consent given up front, in the host's own record, so the first page is what loads.
-const CONSENT_VALUE = JSON.stringify({ version: CONSENT_VERSION, agreedAt: Date.now() });
 
 // ---------------------------------------------------------------- builds
 
@@ -76,15 +68,8 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>;
 
-async function viteBuild(mode: string, outDir: string, extra: Record<string, unknown> = {}): Promise<void> {
-  const { build: buildExtra, ...rest } = extra as { build?: Record<string, unknown> };
-  await build({
-    configFile: CONFIG_FILE,
-    mode,
-    logLevel: 'warn',
-    ...rest,
-    build: { outDir, emptyOutDir: true, manifest: true, ...(buildExtra || {}) },
-  });
+async function viteBuild(mode: string, outDir: string): Promise<void> {
+  await build({ configFile: join(ROOT, 'vite.config.ts'), mode, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
 }
 
 async function buildAll(): Promise<{ app: string; appTest: string; bare: string; bareTap: string; bareAsk: string; bareTab: string }> {
@@ -96,21 +81,10 @@ async function buildAll(): Promise<{ app: string; appTest: string; bare: string;
   const bareTab = join(OUT, 'bare-tab');
   await viteBuild('production', app);
   await viteBuild('test', appTest);
-  // Two builds, so that each bare page is whole on its own (no chunk shared between them).
-  for (const [name, outDir] of [['index', bare], ['tap', bareTap], ['ask', bareAsk]] as const) {
-    await viteBuild('production', outDir, {
-      root: join(BENCH_DIR, 'bare'),
-      publicDir: false,
-      build: { rolldownOptions: { input: join(BENCH_DIR, 'bare', `${name}.html`) } },
-    });
-  }
+  // One build per bare page, so that each is whole on its own (no chunk shared between them).
+  for (const [name, outDir] of [['index', bare], ['tap', bareTap], ['ask', bareAsk]] as const) await buildBare(`${name}.html`, outDir);
   // The tab page shows the app's own tab bar, whose page-stack calls go to a stand-in: no host.
-  await viteBuild('production', bareTab, {
-    root: join(BENCH_DIR, 'bare'),
-    publicDir: false,
-    resolve: { alias: [{ find: /^\.\.\/host\/pages$/, replacement: join(BENCH_DIR, 'bare', 'no-host.ts') }] },
-    build: { rolldownOptions: { input: join(BENCH_DIR, 'bare', 'tab.html') } },
-  });
+  await buildBare('tab.html', bareTab, { resolve: { alias: [{ find: /^\.\.\/host\/pages$/, replacement: join(BENCH_DIR, 'bare', 'no-host.ts') }] } });
   return { app, appTest, bare, bareTap, bareAsk, bareTab };
 }
 
@@ -130,49 +104,14 @@ function closure(manifest: Manifest, key: string, into = new Set<string>()): Set
 
 // ---------------------------------------------------------------- serving and browser
 
-interface Served {
-  url: string;
-  close(): Promise<void>;
-}
-
-async function serve(staticDir: string, testControl = false): Promise<Served> {
-  // The ask figures script their answer through the server's test control.
-  const app = await buildServer({ staticDir, testControl });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const port = (app.server.address() as AddressInfo).port;
-  return { url: `http://localhost:${port}`, close: () => app.close() };
-}
-
-
-async function freshContext(browser: Browser): Promise<BrowserContext> {
-  const ctx = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  });
-  await ctx.addInitScript(
-    ([k, v]) => {
-      try {
-        if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-      } catch {
-        /* storage off: the dialog shows */
-      }
-    },
-    [CONSENT_STORAGE_KEY, CONSENT_VALUE],
-  );
-  return ctx;
-}
+const freshContext = phoneContext;
 
 async function throttle(page: Page, network: boolean): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await slowCpu(page);
   if (network) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

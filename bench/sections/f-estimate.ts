@@ -5,18 +5,12 @@
 // Uses the test build that the main run left in dist-bench/app-test (or BENCH_APP_BUILD).
 import { chromium, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
 import { chromiumPath, CHROMIUM_ARGS } from '../../tests/chromium';
-import { buildServer } from '../../server/src/app';
-import { CONSENT_STORAGE_KEY, CONSENT_VERSION } from '../../src/app-config';
+import { appBuild, CPU_SLOWDOWN, phoneContext, serve, slowCpu } from '../kit';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const BUILD = process.env.BENCH_APP_BUILD ? resolve(ROOT, process.env.BENCH_APP_BUILD) : join(ROOT, 'dist-bench', 'app-test');
+const BUILD = appBuild('app-test');
 const TAPS = 60;
 const WARMUP = 6;
-const CPU_SLOWDOWN = 4;
 const FRAME_MS = 16.7;
 const SEED_PHONE = '13800138000';
 
@@ -95,18 +89,16 @@ async function fillSheet(page: Page): Promise<void> {
 
 export default async function run(): Promise<{ name: string; value: string }[]> {
   if (!existsSync(BUILD)) throw new Error(`no test build in ${BUILD} (run the whole bench)`);
-  const app = await buildServer({ staticDir: BUILD, testControl: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const url = `http://localhost:${(app.server.address() as AddressInfo).port}`;
+  const srv = await serve(BUILD, true);
+  const url = srv.url;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
   try {
     const deviceId = 'mvbench' + Date.now().toString(36);
     const rec = (await (
       await fetch(url + '/__test/auth/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: SEED_PHONE, deviceId }) })
     ).json()).data;
-    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: 'block' });
+    const ctx = await phoneContext(browser);
     const store: Record<string, unknown> = {
-      [CONSENT_STORAGE_KEY]: { version: CONSENT_VERSION, agreedAt: Date.now() },
       mv_token: rec.token,
       userId: rec.userId,
       userNo: rec.userNo,
@@ -114,10 +106,6 @@ export default async function run(): Promise<{ name: string; value: string }[]> 
       mv_device_id: deviceId,
       mv_device_token: rec.deviceToken,
     };
-    // Code handed to the page is compiled by tsx, which may wrap named functions in a helper.
-    await ctx.addInitScript(() => {
-      (globalThis as { __name?: unknown }).__name = (f: unknown) => f;
-    });
     await ctx.addInitScript((v) => {
       for (const [k, val] of Object.entries(v)) if (localStorage.getItem(k) === null) localStorage.setItem(k, JSON.stringify(val));
     }, store);
@@ -128,8 +116,7 @@ export default async function run(): Promise<{ name: string; value: string }[]> 
     await fillSheet(page);
     // On the taste step, one item goes between "良" and "中": every tap is a change of level.
     await page.locator('[data-testid="step-4"]').click();
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowCpu(page);
     const pick = (i: number) => `[data-testid="item-huigan"] [data-testid="lv-${i % 2 ? 2 : 3}"]`;
     await timeTaps(page, pick, WARMUP);
     const appMs = await timeTaps(page, (i) => pick(i + WARMUP), TAPS);
@@ -139,8 +126,7 @@ export default async function run(): Promise<{ name: string; value: string }[]> 
     await bare.evaluate(() => {
       (globalThis as { __name?: unknown }).__name = (f: unknown) => f;
     });
-    const bareCdp = await ctx.newCDPSession(bare);
-    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowCpu(bare);
     await timeTaps(bare, () => '#b', WARMUP);
     const bareMs = await timeTaps(bare, () => '#b', TAPS);
 
@@ -159,6 +145,6 @@ export default async function run(): Promise<{ name: string; value: string }[]> 
     ];
   } finally {
     await browser.close();
-    await app.close();
+    await srv.close();
   }
 }

@@ -5,18 +5,12 @@
 // in dist-bench/app (or BENCH_APP_BUILD).
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
 import { chromiumPath, CHROMIUM_ARGS } from '../../tests/chromium';
-import { buildServer } from '../../server/src/app';
-import { CONSENT_STORAGE_KEY, CONSENT_VERSION } from '../../src/app-config';
+import { appBuild, CPU_SLOWDOWN, phoneContext, serve, slowCpu } from '../kit';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const BUILD = process.env.BENCH_APP_BUILD ? resolve(ROOT, process.env.BENCH_APP_BUILD) : join(ROOT, 'dist-bench', 'app');
+const BUILD = appBuild('app');
 const ITEMS = 200;
 const LOADS = 5;
-const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
 const TALK_PATH = '/app/article/page?type=teatalk';
 
@@ -83,16 +77,11 @@ async function talkAnswer(url: string): Promise<unknown> {
 }
 
 async function measure(browser: Browser, url: string, open: (page: Page) => Promise<void>, sel: string, scroll: boolean): Promise<{ paint: number; tasks: number[] }> {
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: 'block' });
-  await ctx.addInitScript(() => {
-    (globalThis as { __name?: unknown }).__name = (f: unknown) => f;
-  });
-  await ctx.addInitScript(([k, v]) => localStorage.setItem(k, v), [CONSENT_STORAGE_KEY, JSON.stringify({ version: CONSENT_VERSION, agreedAt: Date.now() })]);
+  const ctx = await phoneContext(browser);
   await ctx.addInitScript(probes, [sel, ITEMS] as [string, number]);
   try {
     const page = await ctx.newPage();
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const cdp = await slowCpu(page);
     await open(page);
     await page.waitForFunction(() => (window as unknown as { __listPaint?: number }).__listPaint !== undefined, null, { timeout: 60000 });
     const paint = await page.evaluate(() => (window as unknown as { __listPaint: number }).__listPaint);
@@ -129,9 +118,8 @@ async function side(browser: Browser, url: string, open: (page: Page) => Promise
 
 export default async function run(): Promise<{ name: string; value: string }[]> {
   if (!existsSync(BUILD)) throw new Error(`no app build in ${BUILD} (run the whole bench)`);
-  const app = await buildServer({ staticDir: BUILD, testControl: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const url = `http://localhost:${(app.server.address() as AddressInfo).port}`;
+  const srv = await serve(BUILD, true);
+  const url = srv.url;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
   try {
     const answer = await talkAnswer(url);
@@ -161,6 +149,6 @@ export default async function run(): Promise<{ name: string; value: string }[]> 
     ];
   } finally {
     await browser.close();
-    await app.close();
+    await srv.close();
   }
 }

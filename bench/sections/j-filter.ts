@@ -5,23 +5,16 @@
 // Both sides are timed by the same in-page probe; the runs alternate between two bands and
 // between the two sides, after a few unmeasured taps on each.
 // Uses the production build that the main run left in dist-bench/app (or BENCH_APP_BUILD).
-import { build } from 'vite';
-import { chromium, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
 import { chromiumPath, CHROMIUM_ARGS } from '../../tests/chromium';
-import { buildServer } from '../../server/src/app';
-import { CONSENT_STORAGE_KEY, CONSENT_VERSION } from '../../src/app-config';
+import { appBuild, buildBare, CPU_SLOWDOWN, phoneContext, ROOT, serve, slowCpu } from '../kit';
 
-const BENCH_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const ROOT = resolve(BENCH_DIR, '..');
-const BUILD = process.env.BENCH_APP_BUILD ? resolve(ROOT, process.env.BENCH_APP_BUILD) : join(ROOT, 'dist-bench', 'app');
+const BUILD = appBuild('app');
 const BARE_OUT = process.env.BENCH_BARE_FILTER_OUT ? resolve(ROOT, process.env.BENCH_BARE_FILTER_OUT) : join(ROOT, 'dist-bench', 'bare-filter');
 const RUNS = 20;
 const WARMUP = 4;
-const CPU_SLOWDOWN = 4;
 const TARGET = 1.5;
 
 const CATEGORY = { key: 'sheng', label: '普洱生茶' };
@@ -79,12 +72,6 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-async function serve(staticDir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const app = await buildServer({ staticDir });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return { url: `http://localhost:${(app.server.address() as AddressInfo).port}`, close: () => app.close() };
-}
-
 async function answerIds(url: string, query: string): Promise<string> {
   const body = (await (await fetch(`${url}/app/product/page?${query}`)).json()) as { data?: { records?: { id: number }[] } };
   const ids = (body.data?.records || []).map((r) => String(r.id));
@@ -120,18 +107,8 @@ async function timeTap(page: Page, target: Locator, want: string): Promise<numbe
   return t;
 }
 
-async function newContext(browser: import('@playwright/test').Browser): Promise<BrowserContext> {
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: 'block' });
-  // Code handed to the page is compiled by tsx, which may wrap named functions in a helper.
-  await ctx.addInitScript(() => {
-    (globalThis as { __name?: unknown }).__name = (f: unknown) => f;
-  });
-  await ctx.addInitScript(
-    ([k, v]) => {
-      if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-    },
-    [CONSENT_STORAGE_KEY, JSON.stringify({ version: CONSENT_VERSION, agreedAt: Date.now() })],
-  );
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const ctx = await phoneContext(browser);
   await ctx.addInitScript(probe);
   return ctx;
 }
@@ -145,14 +122,7 @@ function recordQueries(page: Page, into: string[]): void {
 
 export default async function run(): Promise<{ name: string; value: string }[]> {
   if (!existsSync(BUILD)) throw new Error(`no app build in ${BUILD} (run the whole bench)`);
-  await build({
-    configFile: join(ROOT, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    root: join(BENCH_DIR, 'bare'),
-    publicDir: false,
-    build: { outDir: BARE_OUT, emptyOutDir: true, rolldownOptions: { input: join(BENCH_DIR, 'bare', 'filter.html') } },
-  });
+  await buildBare('filter.html', BARE_OUT);
   const appSrv = await serve(BUILD);
   const bareSrv = await serve(BARE_OUT);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
@@ -190,10 +160,7 @@ export default async function run(): Promise<{ name: string; value: string }[]> 
     await bare.locator('[data-testid="product-card"]').first().waitFor({ timeout: 30_000 });
     const bareBands = BANDS.map((_b, i) => bare.locator(`#band-${i}`));
 
-    for (const p of [app, bare]) {
-      const cdp = await p.context().newCDPSession(p);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    }
+    for (const p of [app, bare]) await slowCpu(p);
 
     const appMs: number[] = [];
     const bareMs: number[] = [];

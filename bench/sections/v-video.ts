@@ -5,18 +5,12 @@
 // Uses the test build that the main run left in dist-bench/app-test (or BENCH_APP_BUILD).
 import { chromium, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
 import { chromiumPath, CHROMIUM_ARGS } from '../../tests/chromium';
-import { buildServer } from '../../server/src/app';
-import { CONSENT_STORAGE_KEY, CONSENT_VERSION } from '../../src/app-config';
+import { appBuild, CPU_SLOWDOWN, phoneContext, serve, slowCpu } from '../kit';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const BUILD = process.env.BENCH_APP_BUILD ? resolve(ROOT, process.env.BENCH_APP_BUILD) : join(ROOT, 'dist-bench', 'app-test');
+const BUILD = appBuild('app-test');
 const SWIPES = 20;
 const COUNT_SWIPES = 30;
-const CPU_SLOWDOWN = 4;
 
 const BARE_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">
 <style>html,body{margin:0;height:100%;background:#000;overflow:hidden}video{width:100vw;height:100vh;object-fit:cover;display:block}</style></head>
@@ -95,19 +89,11 @@ async function swipeTimes(page: Page, count: number): Promise<number[]> {
 
 export default async function run(): Promise<{ name: string; value: string }[]> {
   if (!existsSync(BUILD)) throw new Error(`no test build in ${BUILD} (run the whole bench)`);
-  const app = await buildServer({ staticDir: BUILD, testControl: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const url = `http://localhost:${(app.server.address() as AddressInfo).port}`;
+  const srv = await serve(BUILD, true);
+  const url = srv.url;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'] });
   try {
-    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN', serviceWorkers: 'block' });
-    // Code handed to the page is compiled by tsx, which may wrap named functions in a helper.
-    await ctx.addInitScript(() => {
-      (globalThis as { __name?: unknown }).__name = (f: unknown) => f;
-    });
-    await ctx.addInitScript((v) => {
-      if (localStorage.getItem(v.key) === null) localStorage.setItem(v.key, v.value);
-    }, { key: CONSENT_STORAGE_KEY, value: JSON.stringify({ version: CONSENT_VERSION, agreedAt: Date.now() }) });
+    const ctx = await phoneContext(browser);
     const feed: Array<{ videoUrl: string }> = [];
     for (const n of [1, 2, 3]) feed.push(...(await (await fetch(`${url}/app/article/video/feed?current=${n}&size=20`)).json()).data.records);
 
@@ -116,8 +102,7 @@ export default async function run(): Promise<{ name: string; value: string }[]> 
     await page.locator('[data-testid="video-0"]').waitFor();
     await page.waitForFunction(() => (document.querySelector('[data-testid="video-0"]') as HTMLVideoElement).currentTime > 0.2);
     await watchFrames(page);
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const cdp = await slowCpu(page);
     const appMs = await swipeTimes(page, SWIPES);
     // Then on to 30 swipes in all, quickly, and count the elements that stay.
     for (let i = SWIPES; i < COUNT_SWIPES; i++) {
@@ -139,8 +124,7 @@ export default async function run(): Promise<{ name: string; value: string }[]> 
       return v.play();
     }, feed.map((v) => (v.videoUrl.startsWith('http') ? v.videoUrl : url + v.videoUrl)));
     await watchFrames(bare);
-    const bareCdp = await ctx.newCDPSession(bare);
-    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowCpu(bare);
     const bareMs = await swipeTimes(bare, SWIPES);
 
     const a = median(appMs);
@@ -153,6 +137,6 @@ export default async function run(): Promise<{ name: string; value: string }[]> 
     ];
   } finally {
     await browser.close();
-    await app.close();
+    await srv.close();
   }
 }
