@@ -88,46 +88,56 @@ async function demoPay(order: PayableOrder): Promise<DemoOutcome> {
 
 const paidToast = () => showToast({ title: PAY_TEXTS.paid, icon: 'success' });
 
+/** Where a payment stopped short: the prepay request, the demo's mock-pay, an empty answer, the sheet. */
+type Attempt = 'paid' | 'declined' | { stage: 'prepay' | 'demo' | 'empty' | 'sheet'; err: unknown };
+
+/** Prepay, then the demo dialog or the sheet; the loading toast is hidden before it returns. */
+async function attemptPay(order: PayableOrder & { id: number | string }, preparing: string): Promise<Attempt> {
+  showLoading({ title: preparing, mask: true });
+  let ans: PrepayAnswer | null;
+  try {
+    ans = await prepayOrder<PrepayAnswer | null>(order.id);
+  } catch (err) {
+    hideLoading();
+    return { stage: 'prepay', err };
+  }
+  hideLoading();
+  if (ans && ans.mock === true) {
+    const out = await demoPay(order);
+    return out === 'paid' || out === 'declined' ? out : { stage: 'demo', err: out.failed };
+  }
+  if (isEmptyPrepay(ans)) return { stage: 'empty', err: null };
+  try {
+    await requestPayment(sheetOf(ans!));
+  } catch (err) {
+    return { stage: 'sheet', err };
+  }
+  return 'paid';
+}
+
+function hasId(order: PayableOrder | null | undefined): order is PayableOrder & { id: number | string } {
+  return !!order && order.id !== undefined && order.id !== null && order.id !== '';
+}
+
 /**
  * Pays a newly created order; true when it was paid. Never rejects. An empty prepay answer is a
  * failure: a sheet opened with empty fields could only fail less clearly.
  */
 export async function payNewOrder(order: PayableOrder | null | undefined): Promise<boolean> {
-  if (!order || order.id === undefined || order.id === null || order.id === '') return false;
+  if (!hasId(order)) return false;
   try {
-    showLoading({ title: PAY_TEXTS.preparingNew, mask: true });
-    let ans: PrepayAnswer | null;
-    try {
-      ans = await prepayOrder<PrepayAnswer | null>(order.id);
-    } catch (err) {
-      hideLoading();
-      showToast({ title: failureText(err, PAY_TEXTS.failedNew), icon: 'none' });
-      return false;
+    const out = await attemptPay(order, PAY_TEXTS.preparingNew);
+    if (out === 'paid') {
+      paidToast();
+      return true;
     }
+    if (out === 'declined') return false;
+    if (out.stage === 'sheet' && isCancel(out.err)) return false;
     hideLoading();
-    if (ans && ans.mock === true) {
-      const out = await demoPay(order);
-      if (out === 'paid') {
-        paidToast();
-        return true;
-      }
-      if (out !== 'declined') showToast({ title: failureText(out.failed, PAY_TEXTS.failed, false), icon: 'none' });
-      return false;
-    }
-    if (isEmptyPrepay(ans)) {
-      showToast({ title: PAY_TEXTS.failedNew, icon: 'none' });
-      return false;
-    }
-    try {
-      await requestPayment(sheetOf(ans!));
-    } catch (err) {
-      if (isCancel(err)) return false;
-      hideLoading();
-      showToast({ title: failureText(err, PAY_TEXTS.failedNew), icon: 'none' });
-      return false;
-    }
-    paidToast();
-    return true;
+    const title =
+      out.stage === 'demo' ? failureText(out.err, PAY_TEXTS.failed, false) : out.stage === 'empty' ? PAY_TEXTS.failedNew : failureText(out.err, PAY_TEXTS.failedNew);
+    showToast({ title, icon: 'none' });
+    return false;
   } catch {
     // A dialog that fails to show must not leave the caller waiting.
     hideLoading();
@@ -140,37 +150,17 @@ export type PayOutcome = 'paid' | 'declined' | 'failed';
 
 /** Pays an order of the order list or detail; the caller reloads on 'paid'. Never rejects. */
 export async function payExistingOrder(order: PayableOrder | null | undefined): Promise<PayOutcome> {
-  if (!order || order.id === undefined || order.id === null || order.id === '') return 'failed';
-  const fail = (err: unknown): PayOutcome => {
-    hideLoading();
-    showToast({ title: failureText(err, PAY_TEXTS.failed, false), icon: 'none' });
-    return 'failed';
-  };
+  if (!hasId(order)) return 'failed';
   try {
-    showLoading({ title: PAY_TEXTS.preparing, mask: true });
-    let ans: PrepayAnswer | null;
-    try {
-      ans = await prepayOrder<PrepayAnswer | null>(order.id);
-    } catch (err) {
-      return fail(err);
+    const out = await attemptPay(order, PAY_TEXTS.preparing);
+    if (out === 'paid') {
+      paidToast();
+      return 'paid';
     }
+    if (out === 'declined') return 'declined';
     hideLoading();
-    if (ans && ans.mock === true) {
-      const out = await demoPay(order);
-      if (out === 'paid') {
-        paidToast();
-        return 'paid';
-      }
-      return out === 'declined' ? 'declined' : fail(out.failed);
-    }
-    if (isEmptyPrepay(ans)) return fail(null);
-    try {
-      await requestPayment(sheetOf(ans!));
-    } catch (err) {
-      return fail(err);
-    }
-    paidToast();
-    return 'paid';
+    showToast({ title: failureText(out.err, PAY_TEXTS.failed, false), icon: 'none' });
+    return 'failed';
   } catch {
     hideLoading();
     return 'failed';
