@@ -853,12 +853,14 @@ export function buildFormalRequest(s: FormalState): FormalRequest {
 }
 
 export const INCOMPLETE_TOAST = '还有计分项没有判档';
+/** A report made but not opened: it is in the tea library. */
+export const REPORT_IN_LIBRARY_TOAST = '报告已生成，请到「我的茶库」查看';
 
 /** What the submit's answer leads to: the report page, or a toast on the filled sheet. */
 export function formalSubmitOutcome(data: unknown): { reportUrl: string; toast: string } {
   const id = isMap(data) ? data.sessionId : undefined;
   const idText = text(id);
-  if (!idText) return { reportUrl: '', toast: '报告已生成，请到「我的茶库」查看' };
+  if (!idText) return { reportUrl: '', toast: REPORT_IN_LIBRARY_TOAST };
   return { reportUrl: '/pages/tasting/report?id=' + encodeURIComponent(idText), toast: '' };
 }
 
