@@ -1,5 +1,6 @@
-// The appraisal page's wiring: its tickers end with the page, answers that no longer belong to
-// the sheet are dropped, and photos are read one by one.
+// The appraisal page's wiring: its counters end with the page, a judgement that no longer belongs
+// to the sheet is dropped, photos are read one by one, and a tap repaints only what it changed.
+// The quick run, the photo steps, the submit and the schema have their own tests beside them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 
@@ -58,7 +59,7 @@ import TasteStep from './parts/taste-step.vue';
 import EstimateCard from './parts/estimate-card.vue';
 import { resetHostMock } from '../../test-support/host-mock';
 import { mountPage, type MountedPage } from '../../test-support/mount-page';
-import { FALLBACK_LASTING_BANDS, SHENG_TASTE_ITEMS, allItemsOf, localEval, type ScoreItem } from '../../utils/taste-model';
+import { SHENG_TASTE_ITEMS, allItemsOf, localEval, type ScoreItem } from '../../utils/taste-model';
 import { numText } from './tasting-rules';
 import { assignChanged, keepRows, pickImages, type ItemView } from './tasting';
 
@@ -87,35 +88,15 @@ describe('the page', () => {
     vm.startFormal();
     vm.fImgs = { ...vm.fImgs, tiaosuo: [photo] };
     void vm.runAssess(vm.factor);
+    vm.fLevels = Object.fromEntries(allItemsOf('sheng').map((i) => [i.k, 2]));
+    expect(vm.estimate.complete).toBe(true);
+    void vm.runFormal();
     await flushPromises();
     vi.advanceTimersByTime(3000);
-    expect(vm.quickSec).toBe(3);
-    expect(vm.assessSec.tiaosuo).toBe(3);
-    const before = vi.getTimerCount();
-    expect(before).toBeGreaterThanOrEqual(2);
+    expect([vm.quickSec, vm.assessSec.tiaosuo, vm.formalSec]).toEqual([3, 3, 3]);
+    expect(vi.getTimerCount()).toBeGreaterThanOrEqual(3);
     page.unload();
     expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('applies a schema answer only while its category is chosen, and falls back to the bands', async () => {
-    page = mountPage(Tasting, { route: 'pages/tasting/tasting', query: { mode: 'formal' } });
-    const vm = page.vm;
-    expect(calls.schema.map((c) => c.category)).toEqual(['sheng']);
-    vm.pickCategory('shu');
-    expect(calls.schema.map((c) => c.category)).toEqual(['sheng', 'shu']);
-    calls.schema[1].d.resolve({ flaws: ['霉'], aromaKinds: [{ id: 1, name: '陈香' }] });
-    await flushPromises();
-    // The sheng answer comes last: dropped.
-    calls.schema[0].d.resolve({ flaws: ['不该出现'], aromaKinds: [] });
-    await flushPromises();
-    expect(vm.schemaFlaws).toEqual(['霉']);
-    // No bands in the answer: the fallback ones, so the lasting item can still be judged.
-    expect(vm.lastingBands).toEqual(FALLBACK_LASTING_BANDS);
-    vm.pickCategory('white');
-    calls.schema[2].d.reject({ code: 500, msg: 'x' });
-    await flushPromises();
-    expect(vm.schemaFlaws).toEqual(['霉']);
-    expect(vm.lastingBands).toEqual(FALLBACK_LASTING_BANDS);
   });
 
   it('drops a judgement asked for before a change of category', async () => {
@@ -134,23 +115,6 @@ describe('the page', () => {
     calls.assess[1].resolve({ level: 2, subs: {}, baseline: '普洱熟茶' });
     await flushPromises();
     expect(Object.keys(vm.fLevels)).toEqual(['shuTiaosuo', 'shuZhengsui', 'shuWaize', 'shuJingdu']);
-  });
-
-  it('starts each fallback way of a quick run from a clean run', async () => {
-    page = mountPage(Tasting, { route: 'pages/tasting/tasting', query: { mode: 'simple' } });
-    const vm = page.vm;
-    vm.quickImgs = [photo];
-    const run = vm.runQuick();
-    await flushPromises();
-    vm.quickProse = '第一条路的半截话';
-    calls.streams[0].resolve(false);
-    await flushPromises();
-    expect(calls.streams).toHaveLength(2);
-    expect(vm.quickProse).toBe('');
-    calls.streams[1].resolve(false);
-    await flushPromises();
-    expect(vm.quickLoading).toBe(true);
-    void run;
   });
 });
 
