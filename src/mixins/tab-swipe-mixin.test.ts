@@ -8,7 +8,9 @@ const host = vi.hoisted(() => ({
   opened: [] as string[],
 }));
 
-vi.mock('../host/pages', () => ({
+vi.mock('../host/pages', async (orig) => ({
+  // The real hook runner, so that a hide or an unload ends the page's life as the host does.
+  ...(await orig<object>()),
   getCurrentPages: () => (host.top ? [{ id: 1, route: host.top, query: {}, url: '/' + host.top, vm: null }] : []),
   reLaunch: ({ url }: { url: string }) => (host.opened.push('relaunch ' + url), Promise.resolve()),
   navigateTo: ({ url }: { url: string }) => (host.opened.push('push ' + url), Promise.resolve()),
@@ -19,6 +21,7 @@ vi.mock('../host/system', () => ({
 }));
 
 import tabSwipeMixin from './tab-swipe-mixin';
+import { mountPage } from '../test-support/mount-page';
 
 const Page = defineComponent({
   mixins: [tabSwipeMixin],
@@ -223,6 +226,30 @@ describe('timers and styles', () => {
     vm.swipeShift = -20;
     expect(vm.swipeGhostStyle).toBe('');
     expect(vm.stBodyStyle).toBe('transform:translateX(-20px);transition:transform 0.18s ease-out');
+  });
+});
+
+describe('timers and the page life', () => {
+  it.each([
+    // gesture, what ends it, page opened, body put back
+    ['commit', 'hide', [], true],
+    ['commit', 'unload', [], false],
+    ['bounce', 'unload', [], false],
+  ] as const)('a %s followed at once by a page %s leaves no timer behind', async (gesture, end, opened, reset) => {
+    const page = mountPage(Page, { route: host.top });
+    const p = page.vm as PageVm;
+    const dx = gesture === 'commit' ? -70 : -55;
+    drag(p, dx, 0);
+    release(p, dx, 0);
+    await nextTick();
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    if (end === 'hide') page.hide();
+    else page.unload();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(host.opened).toEqual(opened);
+    expect(p.swipeShift === 0 && p.swipeGhost === '').toBe(reset);
+    expect(vi.getTimerCount()).toBe(0);
+    if (!page.closed()) page.unload();
   });
 });
 

@@ -34,11 +34,14 @@
  *   treats them as a pan and holds back touch moves), and `overflow-x: clip`, so a body shifted
  *   right never widens the document. Sideways-scrolling children still scroll: touch-action
  *   does not reach across their own scroll box.
+ * - Its timers are the page's (page life): a page hidden before the neighbour opens opens
+ *   nothing, and none of them runs after the page's unload.
  */
 import { defineComponent } from 'vue';
 import { getCurrentPages } from '../host/pages';
 import { getSystemInfo } from '../host/system';
 import { SWIPE_TAB_ORDER, TAB_LABELS, openPage } from '../utils/nav';
+import { pageLife } from '../utils/page-life';
 
 export const FALLBACK_WINDOW_WIDTH = 375;
 /** A vertical move beyond this (and beyond the sideways one) hands the touch to scrolling. */
@@ -201,19 +204,23 @@ export default defineComponent({
       const target = SWIPE_TAB_ORDER[targetIdx];
       this.swipeMoving = false;
       this.swipeShift = dx > 0 ? ww : -ww;
-      setTimeout(() => {
-        void openPage(target);
-      }, OPEN_DELAY);
-      setTimeout(() => this.swipeTabReset(), RESET_DELAY);
+      // A page no longer on top opens nothing; the slid-out body is put back even while covered.
+      const life = pageLife(this);
+      life.timeout('hide', () => void openPage(target), OPEN_DELAY);
+      life.timeout('unload', () => this.swipeTabReset(), RESET_DELAY);
     },
     swipeTabBounceBack(): void {
       this.swipeMoving = false;
       this.$nextTick(() => {
         this.swipeShift = 0;
-        setTimeout(() => {
-          this.swipeGhost = '';
-          this.swipeGhostDir = 0;
-        }, GHOST_CLEAR_DELAY);
+        pageLife(this).timeout(
+          'unload',
+          () => {
+            this.swipeGhost = '';
+            this.swipeGhostDir = 0;
+          },
+          GHOST_CLEAR_DELAY,
+        );
       });
     },
     swipeTabReset(): void {
