@@ -1,9 +1,11 @@
 // Build-only plugins: preload the entry page with the entry script, compile hints for the code the first
 // page runs, and pre-compress assets.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { brotliCompressSync, gzipSync, constants } from 'node:zlib';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import { readdirSync, statSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 
 // Runs after the hidden images' template: they are the entry page's, so they are decoded only when
 // the address opens it (another page would pay for six SVG documents before its own code runs).
@@ -155,7 +157,24 @@ export function entryCompileHints(entryFile: string, launchPages: readonly strin
   };
 }
 
-/** Writes .gz and .br beside text assets so the server can send them compressed. */
+/** The text assets worth compressing under `dir` (the service worker is always sent as it is). */
+function compressible(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) out.push(...compressible(p));
+    else if (/\.(js|css|html|svg|json|webmanifest)$/.test(name) && !/sw\.js$/.test(name) && statSync(p).size >= 1024) out.push(p);
+  }
+  return out;
+}
+
+const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
+
+/**
+ * Writes .gz and .br beside text assets so the server can send them compressed. The files are
+ * compressed side by side on the thread pool, not one after another on the build's own thread.
+ */
 export function precompress(): Plugin {
   let outDir = '';
   return {
@@ -164,22 +183,15 @@ export function precompress(): Plugin {
     configResolved(cfg) {
       outDir = resolve(cfg.root, cfg.build.outDir);
     },
-    writeBundle() {
-      const walk = (dir: string) => {
-        for (const name of readdirSync(dir)) {
-          const p = join(dir, name);
-          if (statSync(p).isDirectory()) {
-            walk(p);
-            continue;
-          }
-          if (!/\.(js|css|html|svg|json|webmanifest)$/.test(name) || /sw\.js$/.test(name)) continue;
-          const buf = readFileSync(p);
-          if (buf.length < 1024) continue;
-          writeFileSync(p + '.gz', gzipSync(buf, { level: 9 }));
-          writeFileSync(p + '.br', brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
-        }
-      };
-      if (outDir) walk(outDir);
+    async writeBundle() {
+      if (!outDir) return;
+      await Promise.all(
+        compressible(outDir).map(async (p) => {
+          const buf = await readFile(p);
+          const [gz, br] = await Promise.all([gzipAsync(buf, { level: 9 }), brotliAsync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })]);
+          await Promise.all([writeFile(p + '.gz', gz), writeFile(p + '.br', br)]);
+        }),
+      );
     },
   };
 }

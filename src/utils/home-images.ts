@@ -1,8 +1,9 @@
 // The images on the home page's first screen. They are SVG data addresses, so the first paint
 // fetches no image; the HTML carries them as hidden images, so they are decoded while the scripts load.
-import { TAB_ICONS } from './tab-icons';
+// With extensions: the build config loads this module (and what it imports) as it is.
+import { TAB_ICONS } from './tab-icons.ts';
 import type { TabItemKey } from './nav';
-import { ICON } from '../styles/tokens';
+import { ICON } from '../styles/tokens.ts';
 
 // A bell outline with its clapper, drawn inline so that no file is loaded.
 export const BELL_ICON =

@@ -1,7 +1,8 @@
 // Tab-bar icons as inline SVG data addresses, so the bar loads no image file.
 // Both images of a pair share one drawing; only colour and line width differ.
-import { TABS, type TabItemKey } from './tabs';
-import { ICON } from '../styles/tokens';
+// With extensions: the build config loads this module through home-images.
+import { TABS, type TabItemKey } from './tabs.ts';
+import { ICON } from '../styles/tokens.ts';
 
 export const TAB_ICON_OFF = { color: ICON.tabOff, width: 1.6 } as const;
 export const TAB_ICON_ON = { color: ICON.brand, width: 2.0 } as const;
