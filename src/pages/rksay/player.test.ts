@@ -173,13 +173,15 @@ describe('media addresses and texts', () => {
     ['', '/media/a.mp4', '/media/a.mp4'],
   ])('base %j + %j = %j', (base, path, want) => expect(R.fileUrl(base, path)).toBe(want));
 
-  it('share text and link from the app address', () => {
+  it('share text, and a link to the video\'s article page under the app address', () => {
     const item = { id: 123, title: '普洱入门' };
     expect(R.shareText(item)).toBe('《普洱入门》— Ravik说普洱 · Morvane');
-    expect(R.shareLink('https://app.test/', item)).toBe('https://app.test/#/pages/rksay/player?id=123');
-    expect(R.shareMessage('https://app.test/', item)).toBe('《普洱入门》— Ravik说普洱 · Morvane https://app.test/#/pages/rksay/player?id=123');
+    for (const base of ['https://app.test', 'https://app.test/']) {
+      expect(R.shareLink(base, item)).toBe('https://app.test/#/pages/article/detail?id=123');
+    }
+    expect(R.shareMessage('https://app.test', item)).toBe('《普洱入门》— Ravik说普洱 · Morvane https://app.test/#/pages/article/detail?id=123');
     expect(R.shareText(null)).toBe('《》— Ravik说普洱 · Morvane');
-    expect(R.shareLink('https://app.test/', null)).toBe('https://app.test/#/pages/rksay/player?id=');
+    expect(R.shareLink('https://app.test', null)).toBe('https://app.test/#/pages/article/detail?id=');
   });
 
   it('comment sheet texts', () => {

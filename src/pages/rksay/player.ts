@@ -190,9 +190,9 @@ export function avatarGlyph(nickname: unknown): string {
   return n ? [...n][0] : '茶';
 }
 
-/** The app's own address (origin and path) and the player opened on the video. */
+/** The video's article page (it plays the video) under the app's address, without a trailing "/". */
 export function shareLink(appAddress: string, item: Pick<VideoItem, 'id'> | null | undefined): string {
-  return `${appAddress}#/pages/rksay/player?id=${item ? item.id : ''}`;
+  return `${String(appAddress || '').replace(/\/+$/, '')}/#/pages/article/detail?id=${item ? item.id : ''}`;
 }
 
 export function shareText(item: Pick<VideoItem, 'title'> | null | undefined): string {
