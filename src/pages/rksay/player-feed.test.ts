@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import * as R from './player-feed';
 import { openFeed, type FeedAnswer } from './player-feed';
+
+const ids = (...n: number[]) => n.map((id) => ({ id }));
 
 /** A feed of `n` videos with ids 1001.., paged like the server: hasMore while more lie past the page. */
 function feed(n: number, opts: { failOn?: number } = {}) {
@@ -15,6 +18,50 @@ function feed(n: number, opts: { failOn?: number } = {}) {
 }
 
 const idAt = (pos: number) => 1001 + pos;
+
+describe('feed paging', () => {
+  const page20 = Array.from({ length: 20 }, (_, i) => ({ id: 100 + i }));
+
+  it.each([
+    // id, index, want
+    [106, 3, 6],
+    [999, 3, 0],
+    [0, 3, 3],
+    [0, 50, 19],
+    [0, -2, 0],
+    [0, 2.7, 2],
+  ])('start with id %i and index %i on a 20-item page: position %i', (id, index, want) => {
+    expect(R.startIndex(page20, id, index)).toBe(want);
+  });
+
+  it('an empty list starts at 0; query values read as numbers or 0', () => {
+    expect(R.startIndex([], 0, 5)).toBe(0);
+    expect([R.queryNumber('42'), R.queryNumber(''), R.queryNumber(undefined), R.queryNumber('x'), R.queryNumber('3')]).toEqual([42, 0, 0, 0, 3]);
+    expect([R.startQuery({ id: '42', index: 'x' }), R.startQuery(undefined)]).toEqual([{ id: 42, index: 0 }, { id: 0, index: 0 }]);
+  });
+
+  it.each([
+    // index, length, asks
+    [15, 20, false],
+    [16, 20, true],
+    [1, 3, true],
+    [0, 3, true],
+  ])('a change to %i of %i asks for the next page: %s', (i, n, want) => expect(R.wantsMore(i, n)).toBe(want));
+
+  it('drops ids already listed and repeats inside a page, and anything that is no record', () => {
+    const fresh = R.freshRecords(ids(1, 2, 3), [...ids(3, 4, 4, 5, 1), null, { title: 'no id' }, 7]);
+    expect(fresh.map((r: any) => r.id)).toEqual([4, 5]);
+    expect(R.freshRecords([], undefined)).toEqual([]);
+  });
+
+  it.each([
+    [{ records: ids(1, 2), hasMore: true }, { page: 2, hasMore: true }],
+    [{ records: ids(1), hasMore: false }, { page: 2, hasMore: false }],
+    [{ records: [], hasMore: true }, { page: 1, hasMore: false }],
+    [{ hasMore: true }, { page: 1, hasMore: false }],
+    [null, { page: 1, hasMore: false }],
+  ])('after page answer %j: %j', (ans, want) => expect(R.afterPage({ page: 1, hasMore: true }, ans)).toEqual(want));
+});
 
 describe('opening the feed', () => {
   it.each([
