@@ -83,9 +83,10 @@ test.describe('player actions', () => {
     expect((await pl.getByTestId('comment-list').boundingBox())?.height).toBe(342);
     await expect.poll(() => paused(page, many)).toBe(true);
     await expect(pl.getByTestId('comment-more')).toHaveText('查看更多评论 ↓');
-    await tap(page, pl.getByTestId('comment-more'));
-    await expect.poll(() => pl.getByTestId('comment-row').count()).toBeGreaterThanOrEqual(20);
-    // Scrolling to the end of the list asks for the rest (tapping the row may have scrolled there already).
+    // Clicked where it stands: a tap would first scroll the short list to its end, which asks by itself.
+    await pl.getByTestId('comment-more').evaluate((el: HTMLElement) => el.click());
+    await expect(pl.getByTestId('comment-row')).toHaveCount(20);
+    // Scrolling to the end of the list asks for the rest.
     await pl.getByTestId('comment-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(pl.getByTestId('comment-row')).toHaveCount(25);
     // Each page once, none skipped.
