@@ -1,6 +1,8 @@
 // The player's two sheets: the comment sheet's paging (a small controller over the page's own
 // comment fields) and its texts, and the share sheet's text and link.
 import type { ApiEnvelope } from '../../utils/foundation';
+import { setClipboardData } from '../../host/clipboard';
+import { shareWithSystem, type ShareFail } from '../../host/share';
 import { COMMENT_PAGE_SIZE, type Comment, type VideoApi, type VideoItem } from '../../api/video';
 
 export function fmtTime(text: unknown): string {
@@ -29,6 +31,34 @@ export function shareText(item: Pick<VideoItem, 'title'> | null | undefined): st
 /** What the clipboard and the share sheet get. */
 export function shareMessage(appAddress: string, item: Pick<VideoItem, 'id' | 'title'> | null | undefined): string {
   return `${shareText(item)} ${shareLink(appAddress, item)}`;
+}
+
+/** Under a web origin the link points there, else at the base address. */
+export function shareAddress(base: string): string {
+  return /^https?:/.test(location.origin) ? location.origin : base;
+}
+
+/** Puts the text and link on the clipboard; false when the clipboard refused. */
+export async function copyShare(address: string, item: Pick<VideoItem, 'id' | 'title'> | null): Promise<boolean> {
+  try {
+    await setClipboardData({ data: shareMessage(address, item) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Hands the text and link to the host's system share sheet: "shared", "copy" when the host offers
+ * none (or it could not come up), "none" when the user cancelled.
+ */
+export async function systemShare(address: string, item: Pick<VideoItem, 'id' | 'title'> | null): Promise<'shared' | 'copy' | 'none'> {
+  try {
+    await shareWithSystem({ content: shareMessage(address, item), link: shareLink(address, item) });
+    return 'shared';
+  } catch (err) {
+    return (err as ShareFail)?.notOffered ? 'copy' : 'none';
+  }
 }
 
 /** The page's comment fields, which the sheet draws. */

@@ -75,3 +75,33 @@ describe('touch tracking on the tap layer', () => {
     expect(R.touchPoint({ touches: [] } as unknown as TouchEvent)).toBeNull();
   });
 });
+
+describe('controls', () => {
+  function setup() {
+    const view = { ctlVisible: false, dragging: false };
+    const live = new Map<string, () => void>();
+    const timers = { restart: (n: string, fn: () => void) => void live.set(n, fn), cancel: (n: string) => void live.delete(n) } as any;
+    return { view, c: new R.Controls(view, timers), fire: () => live.get('ctl')?.(), armed: () => live.has('ctl') };
+  }
+
+  it('a tap shows them and arms the hide; one tap arriving twice within 300 ms toggles once', () => {
+    const { view, c, armed } = setup();
+    c.toggle(1000);
+    c.toggle(1200);
+    expect([view.ctlVisible, armed()]).toEqual([true, true]);
+    c.toggle(1300);
+    expect([view.ctlVisible, armed()]).toEqual([false, false]);
+  });
+
+  it('the hide keeps them while the bar is held; the next arm after the drag hides them', () => {
+    const { view, c, fire } = setup();
+    c.toggle(1000);
+    view.dragging = true;
+    fire();
+    expect(view.ctlVisible).toBe(true);
+    view.dragging = false;
+    c.armHide();
+    fire();
+    expect(view.ctlVisible).toBe(false);
+  });
+});

@@ -1,9 +1,12 @@
-// The player's taps and seek bar: what a tap does, the touch tracking that tells a tap from a
-// swipe, the guard against one tap arriving twice, and the seek target of a touch on the bar.
+// The player's taps, controls and seek bar: what a tap does, the touch tracking that tells a tap
+// from a swipe, the controls shown and hidden (once per tap, by themselves after 3 s unless the
+// bar is held), and the seek target of a touch on the bar.
+import type { NamedTimers } from './player-watch';
 
 export const TAP_SLOP = 12;
 export const TAP_MAX_MS = 450;
 export const TOGGLE_GUARD = 300;
+export const CONTROLS_HIDE = 3000;
 /** Left edge of the seek bar, px. */
 export const BAR_LEFT = 16;
 
@@ -65,5 +68,43 @@ export class TapTracker {
   /** Whether the touch that ends at `now` was a tap. */
   end(now: number): boolean {
     return isTap(this.moved, now - this.t0);
+  }
+}
+
+/** The page's control fields. */
+export interface ControlsView {
+  ctlVisible: boolean;
+  dragging: boolean;
+}
+
+export class Controls {
+  private lastToggle = -Infinity;
+
+  constructor(
+    private readonly view: ControlsView,
+    private readonly timers: NamedTimers<'ctl'>,
+  ) {}
+
+  /** Shows or hides the controls; a second toggle within 300 ms of the last is ignored. */
+  toggle(now: number): void {
+    if (!toggleAllowed(now, this.lastToggle)) return;
+    this.lastToggle = now;
+    if (this.view.ctlVisible) this.hide();
+    else {
+      this.view.ctlVisible = true;
+      this.armHide();
+    }
+  }
+
+  /** Hides the controls in 3000 ms, unless the seek bar is held then. */
+  armHide(): void {
+    this.timers.restart('ctl', () => {
+      if (!this.view.dragging) this.view.ctlVisible = false;
+    }, CONTROLS_HIDE);
+  }
+
+  hide(): void {
+    this.view.ctlVisible = false;
+    this.timers.cancel('ctl');
   }
 }

@@ -7,7 +7,6 @@ export const PREV_KEEP = 600;
 export const READY_AFTER = 1200;
 export const PLAY_AFTER_SETTLE = 80;
 export const RESUME_AFTER_SHEET = 120;
-export const CONTROLS_HIDE = 3000;
 export const DEFAULT_WW = 375;
 export const DEFAULT_WH = 700;
 
