@@ -14,6 +14,15 @@ describe('duration text', () => {
   ])('player fmtDur(%j) = %s', (v, want) => expect(R.fmtDur(v)).toBe(want));
 });
 
+describe('window size', () => {
+  it.each([
+    ['read', () => ({ windowWidth: 390, windowHeight: 844 }), { ww: 390, wh: 844 }],
+    ['zero or missing', () => ({ windowWidth: 0 }), { ww: 375, wh: 700 }],
+    ['not numbers', () => ({ windowWidth: 'wide', windowHeight: null }), { ww: 375, wh: 700 }],
+    ['a failed read', () => { throw new Error('no info'); }, { ww: 375, wh: 700 }],
+  ] as const)('%s', (_what, read, want) => expect(R.windowSize(read as () => object)).toEqual(want));
+});
+
 describe('layout for a 375 x 700 window', () => {
   it('works out the bar, the boxes and the sheet', () => {
     expect(R.barWidth(375, false)).toBe(343);

@@ -10,6 +10,19 @@ export const RESUME_AFTER_SHEET = 120;
 export const DEFAULT_WW = 375;
 export const DEFAULT_WH = 700;
 
+/** What a settle clears for the new item: the comment draft, its times and the seek drag. */
+export const FRESH_CLIP = Object.freeze({ draft: '', curTime: 0, dur: 0, seekTo: 0, dragging: false });
+
+/** The window size from the system information; a zero, missing or failed value keeps 375 x 700. */
+export function windowSize(read: () => { windowWidth?: unknown; windowHeight?: unknown }): { ww: number; wh: number } {
+  try {
+    const info = read();
+    return { ww: Number(info?.windowWidth) || DEFAULT_WW, wh: Number(info?.windowHeight) || DEFAULT_WH };
+  } catch {
+    return { ww: DEFAULT_WW, wh: DEFAULT_WH };
+  }
+}
+
 /** Rounds to the nearest whole number, halves up (also below zero: -2.5 gives -2). */
 export function roundHalfUp(n: number): number {
   return Math.floor(n + 0.5);
