@@ -9,6 +9,17 @@ async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
 }
 
+/** Opens the column list and pages it on until it shows `n` cards (the stand-in pages 20, 20, 6). */
+async function openListOf(page: Page, n: 20 | 40 | 46) {
+  await openRoute(page, 'pages/rksay/rksay');
+  const list = await pageEl(page);
+  for (const count of [20, 40, 46].filter((c) => c <= n)) {
+    if (count > 20) await scrollToEnd(page);
+    await expect(list.getByTestId('video-card')).toHaveCount(count);
+  }
+  return list;
+}
+
 test.describe('column list', () => {
   test('lists the videos and pages 20, 20, 6 to the end', async ({ page }) => {
     await openRoute(page, 'pages/rksay/rksay');
@@ -30,11 +41,7 @@ test.describe('column list', () => {
   });
 
   test('a card opens the player on that video; back shows the same list where it was', async ({ page }) => {
-    await openRoute(page, 'pages/rksay/rksay');
-    const list = await pageEl(page);
-    await expect(list.getByTestId('video-card')).toHaveCount(20);
-    await scrollToEnd(page);
-    await expect(list.getByTestId('video-card')).toHaveCount(40);
+    const list = await openListOf(page, 40);
     const card = list.getByTestId('video-card').nth(24);
     const id = await card.getAttribute('data-id');
     await card.scrollIntoViewIfNeeded();
@@ -62,13 +69,7 @@ test.describe('column list', () => {
   });
 
   test('the card of the 42nd video opens the player on the 42nd video', async ({ page }) => {
-    await openRoute(page, 'pages/rksay/rksay');
-    const list = await pageEl(page);
-    await expect(list.getByTestId('video-card')).toHaveCount(20);
-    await scrollToEnd(page);
-    await expect(list.getByTestId('video-card')).toHaveCount(40);
-    await scrollToEnd(page);
-    await expect(list.getByTestId('video-card')).toHaveCount(46);
+    const list = await openListOf(page, 46);
     const card = list.getByTestId('video-card').nth(41);
     const id = await card.getAttribute('data-id');
     const title = (await card.locator('.rs-title').textContent())?.trim();
