@@ -1,6 +1,6 @@
 // The player's rail and sheets against the stand-in server: a guest is asked to log in (through
 // the player's own foundation instance) and the actions work after the login; the comment sheet
-// pages 25 comments; share counts, copies the link, and the link opens the video's page afresh.
+// pages 25 comments; share counts, copies the link, and the link opens the video's article page afresh.
 import { test, expect, openRoute, pageEl, routes, tap, topPage, SEED_PHONE, type Page } from './harness';
 import { chromiumPath, CHROMIUM_ARGS } from '../chromium';
 import { expectToast, recordUi } from './login-support';
@@ -14,6 +14,7 @@ interface FeedItem {
   favCount: number;
   shareCount: number;
   commentCount: number;
+  videoUrl: string;
 }
 
 async function feed(page: Page): Promise<FeedItem[]> {
@@ -77,11 +78,15 @@ test.describe('player actions', () => {
     await tap(page, pl.getByTestId(`item-${many}`).getByTestId('comment'));
     await expect(pl.getByTestId('comment-title')).toHaveText('25 条留言');
     await expect(pl.getByTestId('comment-row')).toHaveCount(10);
+    // On an 812 px window the sheet is 552 px high and its list 342 px (812 x 0.68 - 210), not the rest of the sheet.
+    expect((await pl.getByTestId('comment-sheet').boundingBox())?.height).toBe(552);
+    expect((await pl.getByTestId('comment-list').boundingBox())?.height).toBe(342);
     await expect.poll(() => paused(page, many)).toBe(true);
     await expect(pl.getByTestId('comment-more')).toHaveText('查看更多评论 ↓');
-    await tap(page, pl.getByTestId('comment-more'));
-    await expect.poll(() => pl.getByTestId('comment-row').count()).toBeGreaterThanOrEqual(20);
-    // Scrolling to the end of the list asks for the rest (tapping the row may have scrolled there already).
+    // Clicked where it stands: a tap would first scroll the short list to its end, which asks by itself.
+    await pl.getByTestId('comment-more').evaluate((el: HTMLElement) => el.click());
+    await expect(pl.getByTestId('comment-row')).toHaveCount(20);
+    // Scrolling to the end of the list asks for the rest.
     await pl.getByTestId('comment-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(pl.getByTestId('comment-row')).toHaveCount(25);
     // Each page once, none skipped.
@@ -104,7 +109,7 @@ test.describe('player actions', () => {
     await expect(pl.getByTestId('comment-row')).toHaveCount(10);
   });
 
-  test('share counts on opening, copies the link and the text; the link opens the video afresh', async ({ page, context, browser }) => {
+  test('share counts on opening, copies the link and the text; the link opens the article page of the video afresh, which plays it', async ({ page, context, browser }) => {
     await recordUi(context);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const first = await feed(page);
@@ -122,7 +127,7 @@ test.describe('player actions', () => {
     // Copying leaves the clip paused, with the badge.
     await expect(item.getByTestId('pause-badge')).toBeVisible();
     const origin = new URL(page.url()).origin;
-    const link = `${origin}/#/pages/rksay/player?id=${first[1].id}`;
+    const link = `${origin}/#/pages/article/detail?id=${first[1].id}`;
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`《${first[1].title}》— Ravik说普洱 · Morvane ${link}`);
 
     // "更多应用" without a system share sheet copies too.
@@ -132,16 +137,18 @@ test.describe('player actions', () => {
     await tap(page, pl.getByTestId('share-system'));
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain(link);
 
-    // The link in a fresh context (no session, nothing stored) opens the player on that video.
+    // The link in a fresh context (no session, nothing stored) opens the video's article page, which plays it.
     const fresh = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true });
     await fresh.addInitScript(() => {
       if (!localStorage.getItem('privacy_agreed_v1')) localStorage.setItem('privacy_agreed_v1', JSON.stringify({ version: '1', agreedAt: Date.now() }));
     });
     const other = await fresh.newPage();
     await other.goto(link);
-    await expect.poll(() => other.evaluate(() => window.__mv?.stack().map((p) => p.route))).toEqual(['pages/rksay/player']);
-    await expect(other.getByTestId('item-1')).toHaveAttribute('data-id', String(first[1].id));
-    await expect(other.getByTestId('item-1').getByTestId('title')).toHaveText(first[1].title);
+    await expect.poll(() => other.evaluate(() => window.__mv?.stack().map((p) => p.route))).toEqual(['pages/article/detail']);
+    const clip = other.getByTestId('video').locator('video');
+    await expect(clip).toHaveAttribute('src', new RegExp(first[1].videoUrl + '(\\?|$)'));
+    await clip.evaluate((v: HTMLVideoElement) => v.play());
+    await expect.poll(() => clip.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.3);
     await fresh.close();
   });
 });

@@ -79,6 +79,28 @@ test.describe('column player', () => {
     expect(await pl.locator('video').count()).toBeLessThanOrEqual(2);
   });
 
+  test('a link to a video past the first page pages on to it under "正在准备片单…" and plays it', async ({ page }) => {
+    const third = await feedPage(page, 3);
+    const feedAsks: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/app/article/video/feed')) feedAsks.push(new URL(r.url()).searchParams.get('current') || '');
+    });
+    // The 42nd video, named by id alone (as a favourite or a home card does); page 2 comes slowly.
+    await page.request.post('/__test/fault', { data: { kind: 'slow', path: '/app/article/video/feed?current=2', ms: 1500 } });
+    await openRoute(page, `pages/rksay/player?id=${third[1].id}`);
+    const pl = await pageEl(page);
+    await expect(pl.getByTestId('blank')).toContainText('正在准备片单…');
+    const item = pl.getByTestId('item-41');
+    await expect(item).toHaveAttribute('data-id', String(third[1].id), { timeout: 10_000 });
+    await expect(item.getByTestId('title')).toHaveText(third[1].title);
+    await expect(item).toBeInViewport();
+    await expect.poll(() => videoTime(page, 41), { timeout: 10_000 }).toBeGreaterThan(0.3);
+    expect(feedAsks).toEqual(['1', '2', '3']);
+    // Swiping down goes to the 41st video.
+    await swipe(page, { x: 180, y: 200 }, 0, 360, { steps: 6 });
+    await expect(pl.getByTestId('item-40')).toBeInViewport();
+  });
+
   test('a tap pauses with the controls and the pause badge; the seek bar moves the clip', async ({ page }) => {
     const first = await feedPage(page, 1);
     const lecture = first.findIndex((v) => v.videoUrl.endsWith('lecture.mp4'));

@@ -9,6 +9,17 @@ async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
 }
 
+/** Opens the column list and pages it on until it shows `n` cards (the stand-in pages 20, 20, 6). */
+async function openListOf(page: Page, n: 20 | 40 | 46) {
+  await openRoute(page, 'pages/rksay/rksay');
+  const list = await pageEl(page);
+  for (const count of [20, 40, 46].filter((c) => c <= n)) {
+    if (count > 20) await scrollToEnd(page);
+    await expect(list.getByTestId('video-card')).toHaveCount(count);
+  }
+  return list;
+}
+
 test.describe('column list', () => {
   test('lists the videos and pages 20, 20, 6 to the end', async ({ page }) => {
     await openRoute(page, 'pages/rksay/rksay');
@@ -30,11 +41,7 @@ test.describe('column list', () => {
   });
 
   test('a card opens the player on that video; back shows the same list where it was', async ({ page }) => {
-    await openRoute(page, 'pages/rksay/rksay');
-    const list = await pageEl(page);
-    await expect(list.getByTestId('video-card')).toHaveCount(20);
-    await scrollToEnd(page);
-    await expect(list.getByTestId('video-card')).toHaveCount(40);
+    const list = await openListOf(page, 40);
     const card = list.getByTestId('video-card').nth(24);
     const id = await card.getAttribute('data-id');
     await card.scrollIntoViewIfNeeded();
@@ -42,8 +49,9 @@ test.describe('column list', () => {
     await tap(page, card);
     await expect.poll(() => routes(page)).toEqual(['pages/rksay/rksay', 'pages/rksay/player']);
     const pl = await pageEl(page);
-    // Position 24 is not on the player's first page: it starts at the first video.
-    await expect(pl.getByTestId('item-0')).toBeVisible();
+    // Position 24 lies past the player's first page: the player pages on to it.
+    await expect(pl.getByTestId('item-24')).toHaveAttribute('data-id', id!);
+    await expect(pl.getByTestId('item-24')).toBeInViewport();
     await tap(page, pl.getByTestId('back'));
     await expect.poll(() => routes(page)).toEqual(['pages/rksay/rksay']);
     await expect(list.getByTestId('video-card')).toHaveCount(40);
@@ -58,6 +66,20 @@ test.describe('column list', () => {
     await expect((await pageEl(page)).getByTestId('item-2')).toHaveAttribute('data-id', thirdId!);
     expect(id).not.toBe(thirdId);
     expect(await back(page)).toBe('');
+  });
+
+  test('the card of the 42nd video opens the player on the 42nd video', async ({ page }) => {
+    const list = await openListOf(page, 46);
+    const card = list.getByTestId('video-card').nth(41);
+    const id = await card.getAttribute('data-id');
+    const title = (await card.locator('.rs-title').textContent())?.trim();
+    await card.scrollIntoViewIfNeeded();
+    await tap(page, card);
+    await expect.poll(() => routes(page)).toEqual(['pages/rksay/rksay', 'pages/rksay/player']);
+    const item = (await pageEl(page)).getByTestId('item-41');
+    await expect(item).toHaveAttribute('data-id', id!);
+    await expect(item).toBeInViewport();
+    await expect(item.getByTestId('title')).toHaveText(title!);
   });
 
   test('a failed first page offers a retry; a failed later page keeps the cards and retries from the footer', async ({ page }) => {

@@ -142,12 +142,33 @@ describe('feed paging', () => {
 
   it('starts at the id, else at the index; an empty first page shows the blank state', async () => {
     expect((await open({ id: '106', index: '2' })).vm.cur).toBe(6);
-    expect((await open({ id: '999' })).vm.cur).toBe(0);
     expect((await open({ index: '50' })).vm.cur).toBe(19);
+    // A feed of two pages: an id on neither starts at the first video once both came.
+    api.fetchVideoFeed.mockImplementation(async (page = 1) => ({ records: vids(page * 100, 20), hasMore: page < 2 }));
+    const nowhere = (await open({ id: '999' })).vm;
+    expect([nowhere.cur, nowhere.list.length, nowhere.hasMore]).toEqual([0, 40, false]);
     api.fetchVideoFeed.mockResolvedValue({ records: [], hasMore: false });
     const { p } = await open();
     expect(p.wrapper.find('[data-testid="blank"]').text()).toContain('暂时没有可播放的视频');
     expect(p.wrapper.findAll('video')).toHaveLength(0);
+  });
+});
+
+describe('a video past the first page', () => {
+  it('is looked for page by page under the preparing text, from the page its position names, and plays there', async () => {
+    const asks: Array<() => void> = [];
+    api.fetchVideoFeed.mockImplementation((page = 1) => new Promise((r) => asks.push(() => r({ records: vids(page * 100, 20), hasMore: page < 3 }))));
+    const { p, vm } = await open({ id: '301', index: '41' });
+    expect(api.fetchVideoFeed.mock.calls.map((c) => c[0])).toEqual([1]);
+    for (let i = 0; i < 3; i++) {
+      expect(p.wrapper.find('[data-testid="blank"]').text()).toContain('正在准备片单…');
+      asks[i]();
+      await flushPromises();
+    }
+    expect(api.fetchVideoFeed.mock.calls.map((c) => c[0])).toEqual([1, 3, 2]);
+    expect([vm.cur, vm.list[vm.cur].id, vm.list.length, vm.page, vm.hasMore]).toEqual([41, 301, 60, 3, false]);
+    expect(p.wrapper.find('[data-testid="blank"]').exists()).toBe(false);
+    expect(p.wrapper.find('[data-testid="video-41"]').exists()).toBe(true);
   });
 });
 
