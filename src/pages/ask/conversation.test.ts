@@ -1,6 +1,25 @@
-import { describe, expect, it } from 'vitest';
-import { assistantMessage, userMessage, type AskMessage } from './ask';
-import { profileTagNames, quotaLeft, recommendIdsOf, restoredDraft, restoredMessages, restoredSessionId, savedMessages, serverHistory } from './conversation';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ASK_HISTORY_KEY, ASK_NEW_CHAT_KEY, ASK_QUEUE_KEY, ASK_SESSION_KEY } from '../../utils/storage-keys';
+import { assistantMessage, userMessage, type AskMessage, type QueuedQuestion } from './ask';
+import {
+  clearNewChatMark,
+  dropQueuedEntry,
+  forgetChat,
+  profileTagNames,
+  queueQuestion,
+  quotaLeft,
+  recommendIdsOf,
+  restoreChat,
+  restoredDraft,
+  restoredMessages,
+  restoredSessionId,
+  saveChat,
+  savedMessages,
+  serverHistory,
+  sessionIdOf,
+  wantsServerHistory,
+  type ChatView,
+} from './conversation';
 
 describe('storage', () => {
   it.each([
@@ -76,5 +95,76 @@ describe('profile tags', () => {
 describe('quota', () => {
   it('reads the quota only when it is a number', () => {
     expect([quotaLeft({ left: 0 }), quotaLeft({ left: 2 }), quotaLeft({ left: null }), quotaLeft({ left: '3' }), quotaLeft(null)]).toEqual([0, 2, -1, -1, -1]);
+  });
+});
+
+describe('the chat in storage', () => {
+  const chatOf = (over: Partial<ChatView> = {}): ChatView => ({ sessionId: null, messages: [], draft: '', pendingQ: [], ...over });
+  const stored = (k: string) => localStorage.getItem(k);
+  beforeEach(() => localStorage.clear());
+
+  it('a saved chat with two queued questions comes back with them in the draft, one a line, and the queue key gone', () => {
+    const messages = [userMessage('问'), { ...assistantMessage('答', false), sources: [{ title: 's' }] }];
+    saveChat(chatOf({ sessionId: 12, messages, pendingQ: [{ id: 1, text: '冰岛' }, { id: 2, text: '昔归' }] }));
+    expect(JSON.parse(stored(ASK_QUEUE_KEY)!)).toEqual(['冰岛', '昔归']);
+
+    const back = chatOf();
+    expect(restoreChat(back)).toBe(true);
+    expect(back).toMatchObject({ sessionId: 12, draft: '冰岛\n昔归', pendingQ: [] });
+    expect(back.messages.map((m) => [m.role, m.content, m.sources.length])).toEqual([
+      ['user', '问', 0],
+      ['assistant', '答', 0],
+    ]);
+    expect(stored(ASK_QUEUE_KEY)).toBeNull();
+    // Read once: the next load finds no queued texts.
+    const again = chatOf();
+    restoreChat(again);
+    expect(again.draft).toBe('');
+  });
+
+  it.each([
+    ['a draft being typed stays, the queue key still goes', { draft: '草稿' }, ['一'], '草稿'],
+    ['an empty queue is no draft', {}, [], ''],
+  ])('%s', (_name, over, queued, draft) => {
+    localStorage.setItem(ASK_QUEUE_KEY, JSON.stringify(queued));
+    const chat = chatOf(over);
+    expect(restoreChat(chat)).toBe(false);
+    expect(chat.draft).toBe(draft);
+    expect(stored(ASK_QUEUE_KEY)).toBe(queued.length ? null : '[]');
+  });
+
+  it('a save with an empty queue removes the queue key; a new chat removes the chat and marks it', () => {
+    saveChat(chatOf({ pendingQ: [{ id: 1, text: '一' }] }));
+    saveChat(chatOf({ messages: [userMessage('问')] }));
+    expect(stored(ASK_QUEUE_KEY)).toBeNull();
+    expect(stored(ASK_SESSION_KEY)).toBe('""');
+    expect(wantsServerHistory(false)).toBe(true);
+
+    forgetChat(1767225600000);
+    expect([stored(ASK_HISTORY_KEY), stored(ASK_SESSION_KEY), stored(ASK_QUEUE_KEY)]).toEqual([null, null, null]);
+    expect(JSON.parse(stored(ASK_NEW_CHAT_KEY)!)).toBe('1767225600000');
+    expect(wantsServerHistory(false)).toBe(false);
+    clearNewChatMark();
+    expect([wantsServerHistory(false), wantsServerHistory(true)]).toEqual([true, false]);
+  });
+});
+
+describe('the queue', () => {
+  it('takes five questions, refuses the sixth, and drops one by its id', () => {
+    const q: QueuedQuestion[] = [];
+    const took = [1, 2, 3, 4, 5, 6].map((id) => queueQuestion(q, id, '问' + id));
+    expect(took).toEqual([true, true, true, true, true, false]);
+    expect([dropQueuedEntry(q, 3), dropQueuedEntry(q, 3)]).toEqual([true, false]);
+    expect(q.map((x) => x.text)).toEqual(['问1', '问2', '问4', '问5']);
+  });
+
+  it.each([
+    [7, 7],
+    ['12', 12],
+    ['', null],
+    [null, null],
+    ['abc', null],
+  ])('a session id %j binds as %j', (raw, want) => {
+    expect(sessionIdOf(raw)).toBe(want);
   });
 });

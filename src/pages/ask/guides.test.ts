@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ASK_GUIDES, pickOutcome } from './guides';
+import { assistantMessage } from './ask';
+import { ASK_GUIDES, guideStart, optionOf, pickOutcome } from './guides';
 
 describe('guided flows', () => {
   it('flow 1 runs three steps and composes its question from the picks', () => {
@@ -27,5 +28,23 @@ describe('guided flows', () => {
     expect(pickOutcome({ key: '荐', step: 1, answers: [] }, '山', { t: '冰岛' })).toEqual({ kind: 'none' });
     expect(pickOutcome(null, '山', { t: '冰岛' })).toEqual({ kind: 'none' });
     expect(ASK_GUIDES.map((x) => x.key)).toEqual(['荐', '山', '泡', '鉴']);
+  });
+
+  it('starting a flow shows its title and its intro with copies of the first options; a bare text finds its option', () => {
+    const g = ASK_GUIDES[1];
+    const { state, messages } = guideStart(g);
+    expect(state).toEqual({ key: '山', step: 1, answers: [] });
+    expect(messages.map((m) => [m.role, m.content, m.pending])).toEqual([
+      ['user', '讲山头行情', false],
+      ['assistant', '山头的门道我最爱聊 🍃 先说说你想了解哪一座：', false],
+    ]);
+    expect(messages[1].opts).toEqual(g.steps[0].opts);
+    // Clearing the shown options leaves the table whole.
+    expect(messages[1].opts![0]).not.toBe(g.steps[0].opts[0]);
+    expect(messages[1].guideKey).toBe('山');
+
+    const appraise = { ...assistantMessage('', false), opts: ASK_GUIDES[3].steps[0].opts };
+    expect(optionOf(appraise, '直接去「AI 鉴茶」拍图')).toEqual({ t: '直接去「AI 鉴茶」拍图', go: '/pages/tasting/tasting' });
+    expect(optionOf(appraise, '别的')).toEqual({ t: '别的' });
   });
 });
