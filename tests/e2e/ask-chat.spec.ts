@@ -172,6 +172,37 @@ test.describe('ask chat of a member', () => {
     expect(await stored(page, STORAGE_KEYS.askQueued)).toBeNull();
   });
 
+  test('questions queued before a reload wait in the field one a line, and go as one question as shown', async ({ page }) => {
+    await openRoute(page, 'pages/ask/ask');
+    const root = await chat(page);
+    const field = root.locator('.ai-bar__field');
+    const oneLine = (await field.boundingBox())!.height;
+    await streamPace(page, 25);
+    await ask(page, '怎么泡熟普？');
+    await ask(page, '冰岛怎么样');
+    await ask(page, '盖碗水温');
+    await expect(root.locator('.aq__row')).toHaveCount(2);
+
+    await page.reload();
+    await waitReady(page);
+    await streamPace(page, 1);
+    const again = (await chat(page)).locator('.ai-bar__field');
+    await expect(again).toHaveValue('冰岛怎么样\n盖碗水温');
+    // Both lines show: the field has grown to two lines.
+    expect((await again.boundingBox())!.height).toBeGreaterThan(oneLine * 1.4);
+    expect(await serverLog(page).then((l) => l.asked)).toEqual(['怎么泡熟普？']);
+
+    // The first answer was cut by the reload; whatever of it was saved stays above.
+    const answers = await (await chat(page)).locator('.am--ai').count();
+    await tap(page, (await chat(page)).locator('.ai-bar__send'));
+    await answered(page, answers + 1);
+    const users = (await rows(page)).filter(([r]) => r === 'user').map(([, t]) => t);
+    expect(users).toEqual(['怎么泡熟普？', '冰岛怎么样\n盖碗水温']);
+    expect((await serverLog(page)).asked).toEqual(['怎么泡熟普？', '冰岛怎么样\n盖碗水温']);
+    // The empty field is one line high again.
+    await expect.poll(async () => (await again.boundingBox())!.height).toBe(oneLine);
+  });
+
   test('the quick bar takes a sideways drag for itself; the chat swipes to the next tab', async ({ page }) => {
     await openRoute(page, 'pages/ask/ask');
     await streamPace(page, 1);
