@@ -43,11 +43,11 @@ test.describe('article page', () => {
       expect(box!.width).toBeLessThanOrEqual(col!.width + 0.5);
     }
     await expect(body.locator('a')).toHaveCount(2);
-    for (const a of await body.locator('a').all()) {
-      await expect(a).toHaveAttribute('target', '_blank');
-      await expect(a).toHaveAttribute('rel', 'noopener noreferrer nofollow');
-    }
-    await expect(body.locator('a').first()).toHaveAttribute('href', 'https://example.org/bingdao');
+    // the link to another site opens apart; the one to the mountain page stays in the app (below)
+    const outside = body.locator('a').first();
+    await expect(outside).toHaveAttribute('href', 'https://example.org/bingdao');
+    await expect(outside).toHaveAttribute('target', '_blank');
+    await expect(outside).toHaveAttribute('rel', 'noopener noreferrer nofollow');
 
     const refs = root.getByTestId('refs');
     await expect(refs).toContainText('📖 本文依据');
