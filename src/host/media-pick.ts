@@ -3,6 +3,7 @@
 // list of addresses: swipe between them, tap to close.
 import './media-pick.css';
 import { createTempFile, tempFile } from './download';
+import { fileOverlay, overlayOwner } from './overlays';
 
 export type ImageSource = 'camera' | 'album';
 export type SizeType = 'original' | 'compressed';
@@ -201,10 +202,13 @@ export function previewImage(opts: PreviewOptions): Promise<void> {
     place(true);
   };
 
+  const owner = overlayOwner();
   return new Promise<void>((resolve) => {
+    let unfile = () => undefined as void;
     const close = () => {
       if (openViewer !== close) return;
       openViewer = null;
+      unfile();
       root.remove();
       resolve();
     };
@@ -221,6 +225,7 @@ export function previewImage(opts: PreviewOptions): Promise<void> {
       close();
     });
     document.body.appendChild(root);
+    unfile = fileOverlay(owner, close);
   });
 }
 

@@ -7,6 +7,7 @@ import { createNavBar, type NavBar } from './navbar';
 import { attachPullDown, type PullDown } from './pull-down';
 import { afterNextPaint } from './ready';
 import { hideAllUi, showShareSheet } from './ui';
+import { closeOverlaysOf, setOverlayPages } from './overlays';
 import { pageLifeEvent } from '../utils/page-life';
 
 export interface HostFail {
@@ -335,6 +336,14 @@ function top(): PageInstance | undefined {
   return stack[stack.length - 1];
 }
 
+/** The page being opened, while its load and show hooks run (it is not on the stack yet). */
+let opening: PageInstance | null = null;
+
+setOverlayPages({
+  current: () => (opening ?? top())?.id ?? null,
+  isShown: (id) => (opening ?? top())?.id === id,
+});
+
 function createInstance(r: Resolved, opts: { hasBelow: boolean; overlay: boolean }): PageInstance {
   if (!root) throw fail('page', 'host is not started');
   const native = r.entry.flags.includes('N');
@@ -398,19 +407,25 @@ function createInstance(r: Resolved, opts: { hasBelow: boolean; overlay: boolean
     callHook(p, 'onShow');
   });
   p.app = app;
+  opening = p;
   try {
     app.mount(mountPoint);
   } catch (err) {
     hostLog('error', `[page ${r.route}] mount failed`, err);
   }
   // Only pages that have it, so the hook trace of every other page stays as it was.
-  if (p.vm && hasHook(p, 'onReady')) callHook(p, 'onReady');
+  try {
+    if (p.vm && hasHook(p, 'onReady')) callHook(p, 'onReady');
+  } finally {
+    opening = null;
+  }
   if (p.bar && (hasHook(p, 'onShareAppMessage') || hasHook(p, 'onShareTimeline'))) p.bar.setShare(true);
   return p;
 }
 
 function destroy(p: PageInstance): void {
   callHook(p, 'onUnload');
+  closeOverlaysOf(p.id);
   takeDown(p);
 }
 
@@ -435,6 +450,7 @@ function retire(p: PageInstance): void {
   // What its unload changes is never drawn: the view is hidden until it goes.
   p.vm?.$.effect?.pause();
   callHook(p, 'onUnload');
+  closeOverlaysOf(p.id);
   // Focus leaves now, as it would with the view removed, not in a frame of its own after the paint.
   const focused = document.activeElement;
   if (focused instanceof HTMLElement && p.el.contains(focused)) focused.blur();
@@ -452,6 +468,7 @@ function takeDownRetired(): void {
 
 function cover(p: PageInstance): void {
   callHook(p, 'onHide');
+  closeOverlaysOf(p.id);
   p.scrollY = window.scrollY;
   p.el.classList.add('mv-page--hidden');
 }

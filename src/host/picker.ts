@@ -2,6 +2,7 @@
 // of a column, and the caller may answer with new columns while it is open (a region's cities
 // follow its province). Confirm resolves with the entries; cancel rejects with a "cancel" errMsg.
 import './picker.css';
+import { fileOverlay, overlayOwner } from './overlays';
 
 export interface PickerOptions {
   items: readonly string[];
@@ -52,7 +53,9 @@ interface Wheel {
 }
 
 function open(api: string, opts: MultiPickerOptions): Promise<{ value: number[] }> {
+  const owner = overlayOwner();
   return new Promise((resolve, reject) => {
+    let unfile = () => undefined as void;
     const mask = el('div', 'mv-mask mv-picker-mask');
     const sheet = el('div', 'mv-picker');
     sheet.setAttribute('role', 'dialog');
@@ -148,6 +151,7 @@ function open(api: string, opts: MultiPickerOptions): Promise<{ value: number[] 
 
     const close = () => {
       done = true;
+      unfile();
       for (const w of wheels) if (w.timer) clearTimeout(w.timer);
       mask.remove();
     };
@@ -171,6 +175,7 @@ function open(api: string, opts: MultiPickerOptions): Promise<{ value: number[] 
 
     layer().appendChild(mask);
     replace(opts.columns, opts.value);
+    unfile = fileOverlay(owner, cancel);
   });
 }
 

@@ -3,6 +3,7 @@
 // Texts always go in as text, never as markup.
 import './ui-views.css';
 import { MODAL_CANCEL_COLOR, MODAL_CONFIRM_COLOR } from '../styles/tokens';
+import { fileOverlay, overlayOwner } from './overlays';
 
 export interface ModalOptions {
   title?: string;
@@ -37,6 +38,11 @@ export interface ActionSheetOptions {
 const DEFAULT_CONFIRM_COLOR = MODAL_CONFIRM_COLOR;
 const DEFAULT_CANCEL_COLOR = MODAL_CANCEL_COLOR;
 const TOAST_DEFAULT_MS = 1500;
+/**
+ * A dialog takes no tap in its first moments: one that opens under the finger (a tap that starts
+ * work answered at once by a dialog) must not take the second tap of a double tap as its answer.
+ */
+export const MODAL_TAP_GUARD_MS = 300;
 
 function layer(): HTMLElement {
   let el = document.getElementById('mv-ui');
@@ -65,7 +71,7 @@ function button(cls: string, text: string, color?: string): HTMLButtonElement {
 }
 
 /** Dialogs are shown one over the other; each resolves on its own button. */
-export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
+export function showModal(opts: ModalOptions = {}, owner: number | null = overlayOwner()): Promise<ModalResult> {
   return new Promise((resolve) => {
     const mask = div('mv-mask mv-modal-mask');
     const box = div('mv-modal');
@@ -75,21 +81,32 @@ export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
     if (opts.content) box.appendChild(div('mv-modal-content', String(opts.content)));
     if (!opts.title && !opts.content) box.appendChild(div('mv-modal-content', ''));
     const row = div('mv-modal-btns');
+    const buttons: HTMLButtonElement[] = [];
+    let unfile = () => undefined as void;
+    const guard = setTimeout(() => buttons.forEach((b) => (b.disabled = false)), MODAL_TAP_GUARD_MS);
     const done = (confirm: boolean) => {
+      clearTimeout(guard);
+      unfile();
       mask.remove();
       resolve({ confirm, cancel: !confirm });
     };
     if (opts.showCancel !== false) {
       const cancel = button('mv-modal-btn mv-modal-cancel', opts.cancelText || '取消', opts.cancelColor || DEFAULT_CANCEL_COLOR);
       cancel.addEventListener('click', () => done(false));
-      row.appendChild(cancel);
+      buttons.push(cancel);
     }
     const ok = button('mv-modal-btn mv-modal-confirm', opts.confirmText || '确定', opts.confirmColor || DEFAULT_CONFIRM_COLOR);
     ok.addEventListener('click', () => done(true));
-    row.appendChild(ok);
+    buttons.push(ok);
+    // A disabled button takes no tap at all (no click reaches it) until the guard has passed.
+    for (const b of buttons) {
+      b.disabled = true;
+      row.appendChild(b);
+    }
     box.appendChild(row);
     mask.appendChild(box);
     layer().appendChild(mask);
+    unfile = fileOverlay(owner, () => done(false));
   });
 }
 
@@ -139,8 +156,9 @@ export function hideToast(): void {
 // ---- loading mask -----------------------------------------------------------------------------
 
 let loadingEl: HTMLElement | null = null;
+let unfileLoading = () => undefined as void;
 
-export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+export function showLoading(opts: { title?: string; mask?: boolean } = {}, owner: number | null = overlayOwner()): void {
   hideLoading();
   const wrap = div('mv-loading-wrap' + (opts.mask === false ? '' : ' mv-loading-wrap--mask'));
   const box = div('mv-toast mv-toast--icon mv-loading');
@@ -152,19 +170,24 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
   wrap.appendChild(box);
   layer().appendChild(wrap);
   loadingEl = wrap;
+  unfileLoading = fileOverlay(owner, hideLoading);
 }
 
 export function hideLoading(): void {
+  unfileLoading();
+  unfileLoading = () => undefined;
   loadingEl?.remove();
   loadingEl = null;
 }
 
 // ---- action sheet -----------------------------------------------------------------------------
 
-function sheet(build: (panel: HTMLElement, close: () => void) => void, onCancel: () => void): void {
+function sheet(build: (panel: HTMLElement, close: () => void) => void, onCancel: () => void, owner: number | null): void {
   const mask = div('mv-mask mv-sheet-mask');
   const panel = div('mv-sheet');
+  let unfile = () => undefined as void;
   const close = () => {
+    unfile();
     mask.remove();
   };
   mask.addEventListener('click', (e) => {
@@ -176,10 +199,14 @@ function sheet(build: (panel: HTMLElement, close: () => void) => void, onCancel:
   build(panel, close);
   mask.appendChild(panel);
   layer().appendChild(mask);
+  unfile = fileOverlay(owner, () => {
+    close();
+    onCancel();
+  });
 }
 
 /** Resolves with the tapped item; rejects with { errMsg } when cancelled. */
-export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+export function showActionSheet(opts: ActionSheetOptions, owner: number | null = overlayOwner()): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
     const cancel = () => reject({ errMsg: 'showActionSheet:fail cancel' });
     sheet((panel, close) => {
@@ -200,7 +227,7 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
         cancel();
       });
       panel.appendChild(c);
-    }, cancel);
+    }, cancel, owner);
   });
 }
 
@@ -208,13 +235,16 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
  * The host's share sheet: it cannot post to a chat app, so it shows what would be shared
  * and offers to copy the link.
  */
-export async function showShareSheet(opts: {
-  choices: string[];
-  content(index: number): { title?: string; path?: string; imageUrl?: string; query?: string };
-}): Promise<void> {
+export async function showShareSheet(
+  opts: {
+    choices: string[];
+    content(index: number): { title?: string; path?: string; imageUrl?: string; query?: string };
+  },
+  owner: number | null = overlayOwner(),
+): Promise<void> {
   let index: number;
   try {
-    index = opts.choices.length === 1 ? 0 : (await showActionSheet({ itemList: opts.choices })).tapIndex;
+    index = opts.choices.length === 1 ? 0 : (await showActionSheet({ itemList: opts.choices }, owner)).tapIndex;
   } catch {
     return;
   }
@@ -259,6 +289,7 @@ export async function showShareSheet(opts: {
         panel.appendChild(c);
       },
       () => resolve(),
+      owner,
     );
   });
 }

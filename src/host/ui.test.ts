@@ -32,7 +32,7 @@ describe('dialogs loaded on first use', () => {
     const choice = ui.showModal({ title: '提示', content: '确定吗', confirmText: '好' });
     const ok = await vi.waitFor(() => {
       const b = document.querySelector<HTMLButtonElement>('.mv-modal-confirm');
-      if (!b) throw new Error('no dialog yet');
+      if (!b || b.disabled) throw new Error('no dialog yet');
       return b;
     }, CHUNK_WAIT);
     expect(ok.textContent).toBe('好');

@@ -2,6 +2,7 @@
 // page is painted, so it is not on the way to the first paint. Calls keep their order.
 import type * as Views from './ui-views';
 import { hostLog } from './log';
+import { overlayOwner } from './overlays';
 
 export type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions } from './ui-views';
 
@@ -50,8 +51,10 @@ function viaViews<T>(call: (m: ViewsModule) => Promise<T>): Promise<T> {
   return new Promise((resolve, reject) => withViews((m) => call(m).then(resolve, reject)));
 }
 
+// Overlays belong to the page showing when they are asked for, also when their code comes later.
 export function showModal(opts: Views.ModalOptions = {}): Promise<Views.ModalResult> {
-  return viaViews((m) => m.showModal(opts));
+  const owner = overlayOwner();
+  return viaViews((m) => m.showModal(opts, owner));
 }
 
 export function showToast(opts: Views.ToastOptions): void {
@@ -64,7 +67,8 @@ export function hideToast(): void {
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  withViews((m) => m.showLoading(opts));
+  const owner = overlayOwner();
+  withViews((m) => m.showLoading(opts, owner));
 }
 
 export function hideLoading(): void {
@@ -72,11 +76,13 @@ export function hideLoading(): void {
 }
 
 export function showActionSheet(opts: Views.ActionSheetOptions): Promise<{ tapIndex: number }> {
-  return viaViews((m) => m.showActionSheet(opts));
+  const owner = overlayOwner();
+  return viaViews((m) => m.showActionSheet(opts, owner));
 }
 
 export function showShareSheet(opts: Parameters<ViewsModule['showShareSheet']>[0]): Promise<void> {
-  return viaViews((m) => m.showShareSheet(opts));
+  const owner = overlayOwner();
+  return viaViews((m) => m.showShareSheet(opts, owner));
 }
 
 /** Clears every dialog, toast and mask (the app is leaving); nothing queued shows afterwards. */

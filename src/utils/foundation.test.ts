@@ -416,6 +416,25 @@ describe('session', () => {
     expect(push).toHaveBeenCalledWith({ url: '/pages/bind/bind?mode=login' });
   });
 
+  it.each([
+    // [what the one-key step met, its answer, a stored device token, what the warning says]
+    ['no device token', env({ success: false, needVerify: false }), '', '静默登录失败（本机不是受信设备（没有设备凭证））'],
+    ['a token the server does not accept', env({ success: false, needVerify: false }), 'dt-old', '静默登录失败（本机不是受信设备（设备凭证未被认可））'],
+    ['a device to verify again', env({ success: false, needVerify: true, lastPhone: '13655556666' }), 'dt-old', '静默登录失败（本机需要重新验证手机号）'],
+    ['a success without a login', env({ success: true }), 'dt-1', '静默登录失败（服务器答复成功却没有登录记录）'],
+    ['a refusal', env(null, 4290, '请求太频繁'), '', '静默登录失败（服务器拒绝 4290：请求太频繁）'],
+    ['an HTTP error', { statusCode: 502, data: '' }, '', '静默登录失败（服务器答复 HTTP 502）'],
+    ['no answer', { fail: 'request:fail timeout' }, '', '静默登录失败（后端未启动或网络不通：request:fail timeout）'],
+  ] as Array<[string, Answer, string, string]>)('the silent login warning tells of %s', async (_n, answer, deviceToken, text) => {
+    const f = createFoundation({ baseUrl: BASE });
+    if (deviceToken) f.setDeviceToken(deviceToken);
+    serve({ '/app/auth/onekey': [answer] });
+    await expect(f.ensureLogin()).resolves.toBe(false);
+    const warn = hostLogLines().filter((l) => l.level === 'warn' && l.text.includes('静默登录失败'));
+    expect(warn.at(-1)!.text).toContain(text);
+    if (deviceToken) expect(warn.at(-1)!.text).not.toContain(deviceToken);
+  });
+
   it('needVerify stores the offered phone before opening the login page', async () => {
     const f = createFoundation({ baseUrl: BASE });
     serve({ '/app/auth/onekey': [env({ success: false, needVerify: true, lastPhone: '13655556666' })] });

@@ -211,6 +211,11 @@ export function createFoundation(opts: FoundationOptions = {}) {
    * `phone` is the number to log in (the login page passes its field); the last phone otherwise.
    */
   async function requestOneKeyLogin(phone?: string): Promise<OneKeyAnswer | undefined> {
+    return (await oneKeyAttempt(phone)).answer;
+  }
+
+  /** The one-key request with what became of it, for the silent login's warning. Never rejects. */
+  async function oneKeyAttempt(phone?: string): Promise<{ answer?: OneKeyAnswer; why: string }> {
     try {
       const res = await request({
         url: baseUrl + SESSION_ENDPOINTS.oneKeyLogin.path,
@@ -225,12 +230,23 @@ export function createFoundation(opts: FoundationOptions = {}) {
           clientPlatform: getClientPlatform(),
         },
       });
-      if (res.statusCode !== 200 || !isObject(res.data) || res.data.code !== 0) return undefined;
+      if (res.statusCode !== 200) return { why: `服务器答复 HTTP ${res.statusCode}` };
+      if (!isObject(res.data)) return { why: '服务器答复不是约定的格式' };
+      if (res.data.code !== 0) return { why: `服务器拒绝 ${String(res.data.code)}：${bodyMsg(res.data).slice(0, 80) || '无说明'}` };
       const d = res.data.data;
-      return isObject(d) ? (d as OneKeyAnswer) : undefined;
-    } catch {
-      return undefined;
+      if (!isObject(d)) return { why: '服务器答复里没有结果' };
+      return { answer: d as OneKeyAnswer, why: '' };
+    } catch (err) {
+      const msg = isObject(err) && err.errMsg ? String(err.errMsg) : '';
+      return { why: '后端未启动或网络不通' + (msg ? '：' + msg.slice(0, 80) : '') };
     }
+  }
+
+  /** Why a one-key answer that came is no login. */
+  function oneKeyRefusal(ans: OneKeyAnswer): string {
+    if (ans.success === true) return '服务器答复成功却没有登录记录';
+    if (ans.needVerify === true) return '本机需要重新验证手机号';
+    return getDeviceToken() ? '本机不是受信设备（设备凭证未被认可）' : '本机不是受信设备（没有设备凭证）';
   }
 
   function topIsLoginPage(): boolean {
@@ -253,17 +269,20 @@ export function createFoundation(opts: FoundationOptions = {}) {
   }
 
   async function silentLogin(trySilent: boolean): Promise<boolean> {
+    // The warning tells what the one-key step met, so a refusal is not taken for a server that is down.
+    let why = '未尝试一键登录';
     if (trySilent) {
       try {
-        const ans = await requestOneKeyLogin();
+        const { answer: ans, why: failed } = await oneKeyAttempt();
         if (ans && ans.success === true && ans.login && applyLogin(ans.login)) return true;
         if (ans && ans.needVerify === true && ans.lastPhone) setLastPhone(ans.lastPhone);
+        why = ans ? oneKeyRefusal(ans) : failed;
       } catch {
         /* go on with the next step */
       }
     }
     // No platform-account login in this app: that step always fails.
-    writeLog('warn', LOG_SOURCES.silentLogin, '静默登录失败（后端未启动或网络不通）', 'app-without-wechat-oauth');
+    writeLog('warn', LOG_SOURCES.silentLogin, `静默登录失败（${why}）`, 'app-without-wechat-oauth');
     if (!isLoggedIn()) openLoginPage();
     return false;
   }

@@ -232,6 +232,9 @@ describe('image cache downloads', () => {
     stored[hashUrl(hitUrl)] = stored.a;
     delete stored.a;
     const h = fakeHost({ stored, sizes: { [newUrl]: MiB } });
+    h.saved.add('/saved/a.png');
+    h.saved.add('/saved/b.png');
+    await h.cache.reconcileImageCache();
     h.tick(500);
     expect(h.cache.resolveImageUrl(hitUrl)).toBe('/saved/a.png');
     h.cache.resolveImageUrl(newUrl);
@@ -328,5 +331,46 @@ describe('reconcileImageCache', () => {
     await h.cache.reconcileImageCache();
     expect(h.logs).toEqual([]);
     expect(h.timers).toHaveLength(0);
+  });
+});
+
+describe('entries of an earlier run', () => {
+  const url = 'https://cdn.test/kept.png';
+  const earlier = (p: string): ImageCacheIndex => ({ [hashUrl(url)]: { p, t: 1, s: 10 } });
+
+  it.each([
+    // [the saved file still there, what the sweep's list does, shown afterwards, downloads queued]
+    ['present', 'lists', '/saved/kept.png', 0],
+    ['gone', 'lists', url, 1],
+    ['present', 'fails', url, 0],
+  ] as const)('before the sweep show the network address; file %s and the list %s → %s', async (file, list, after, queued) => {
+    const h = fakeHost({ stored: earlier('/saved/kept.png'), sizes: { [url]: 10 } });
+    if (file === 'present') h.saved.add('/saved/kept.png');
+    if (list === 'fails') h.ports.listSavedFiles = async () => Promise.reject({ errMsg: 'getSavedFileList:fail' });
+    expect(h.cache.resolveImageUrl(url)).toBe(url);
+    expect(h.downloads).toHaveLength(0);
+    await h.cache.reconcileImageCache();
+    expect(h.cache.resolveImageUrl(url)).toBe(after);
+    expect(h.downloads).toHaveLength(queued);
+    // a failed list leaves the index as it was
+    if (list === 'fails') expect(Object.keys(h.cache.loadImageCacheIndex())).toEqual([hashUrl(url)]);
+  });
+
+  it('a file saved in this run shows at once, and one saved while the sweep reads the list is kept', async () => {
+    const fresh = 'https://cdn.test/fresh.png';
+    const h = fakeHost({ stored: earlier('/saved/gone.png'), sizes: { [fresh]: 10 } });
+    let listRead!: (names: string[]) => void;
+    h.ports.listSavedFiles = () => new Promise((r) => (listRead = r));
+    const sweep = h.cache.reconcileImageCache();
+    expect(h.cache.resolveImageUrl(fresh)).toBe(fresh);
+    h.downloads[0].resolve();
+    await h.flush();
+    expect(h.cache.resolveImageUrl(fresh)).toBe('/saved/f1.png');
+    listRead([]);
+    await sweep;
+    expect(h.cache.resolveImageUrl(fresh)).toBe('/saved/f1.png');
+    expect(h.logs).toEqual(['[img-cache] 对账剔除失效记录 1 条']);
+    h.runTimers();
+    expect(Object.values(h.stored() as ImageCacheIndex).map((e) => e.p)).toEqual(['/saved/f1.png']);
   });
 });

@@ -65,6 +65,11 @@ export function createImageCache(ports: ImageCachePorts) {
   const downloadQueue: DownloadJob[] = [];
   let activeDownloads = 0;
   let indexSaveTimer: unknown = null;
+  // Entries kept from an earlier run are used only once the launch sweep has found their files:
+  // before that a saved file may be gone (a browser can drop its file storage and keep the
+  // index), and its address would show a broken image. Files saved in this run are known.
+  let sweepDone = false;
+  const savedThisRun = new Set<string>();
 
   function loadImageCacheIndex(): ImageCacheIndex {
     if (imageCacheLoaded && imageCacheIndex) return imageCacheIndex;
@@ -166,6 +171,7 @@ export function createImageCache(ports: ImageCachePorts) {
         delete index[job.hash];
       }
       index[job.hash] = { p: path, t: ports.now(), s: size };
+      savedThisRun.add(job.hash);
       imageCacheBytes += size;
       scheduleIndexSave();
       evict(index);
@@ -199,6 +205,8 @@ export function createImageCache(ports: ImageCachePorts) {
     const hash = hashUrl(url);
     const hit = index[hash];
     if (hit && hit.p) {
+      // Not yet confirmed: the network address this time, and no second copy downloaded.
+      if (!sweepDone && !savedThisRun.has(hash)) return url;
       hit.t = ports.now();
       return hit.p;
     }
@@ -220,6 +228,8 @@ export function createImageCache(ports: ImageCachePorts) {
 
   async function reconcileImageCache(): Promise<void> {
     const index = loadImageCacheIndex();
+    // Only what the list can speak for: an entry stored while the list is read is kept.
+    const listed = Object.entries(index).map(([hash, e]) => [hash, e.p] as const);
     let names: Set<string>;
     try {
       const list = await ports.listSavedFiles();
@@ -228,13 +238,16 @@ export function createImageCache(ports: ImageCachePorts) {
       return;
     }
     let dropped = 0;
-    for (const [hash, e] of Object.entries(index)) {
+    for (const [hash, path] of listed) {
+      const e = index[hash];
+      if (!e || e.p !== path || savedThisRun.has(hash)) continue;
       const name = lastSegment(e.p);
       if (name && names.has(name)) continue;
       imageCacheBytes -= Number(e.s) || 0;
       delete index[hash];
       dropped++;
     }
+    sweepDone = true;
     if (dropped > 0) {
       scheduleIndexSave();
       ports.log(`[img-cache] 对账剔除失效记录 ${dropped} 条`);
@@ -260,6 +273,7 @@ export function createImageCache(ports: ImageCachePorts) {
       queued: downloadQueue.length,
       pending: pendingDownloads.size,
       loaded: imageCacheLoaded,
+      swept: sweepDone,
     }),
   };
 }

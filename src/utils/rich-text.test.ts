@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { isHtmlContent, paragraphsOf, rewriteAddresses, richBody, sanitizeHtml } from './rich-text';
+import { appLinkOf, isHtmlContent, paragraphsOf, rewriteAddresses, richBody, sanitizeHtml, tappedAppLink } from './rich-text';
 
 describe('isHtmlContent', () => {
   it.each([
@@ -135,9 +135,12 @@ describe('sanitizeHtml against injection probes', () => {
       ['https://api.example.cn/media/covers/cake-bingdao.png', '冰岛饼'],
     ]);
     expect(host.querySelector('span')?.getAttribute('style')).toBe('color: #2e5b40');
-    const links = Array.from(host.querySelectorAll('a'));
-    expect(links.map((a) => a.getAttribute('href'))).toEqual(['https://example.org/bingdao', 'https://api.example.cn/pages/mountain/detail?id=1']);
-    expect(links.every((a) => a.getAttribute('target') === '_blank' && a.getAttribute('rel') === 'noopener noreferrer nofollow')).toBe(true);
+    const [outside, inSite] = Array.from(host.querySelectorAll('a'));
+    expect(outside.getAttribute('href')).toBe('https://example.org/bingdao');
+    expect([outside.getAttribute('target'), outside.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer nofollow']);
+    // the link to the mountain page opens it in the app
+    expect(tappedAppLink(inSite)).toBe('/pages/mountain/detail?id=1');
+    expect(inSite.hasAttribute('target')).toBe(false);
   });
 
   it('the probe article keeps its text, its plain links and its picture', () => {
@@ -148,7 +151,7 @@ describe('sanitizeHtml against injection probes', () => {
     host.innerHTML = out;
     expect(host.textContent).toContain('正文开头');
     expect(host.textContent).toContain('正文结尾');
-    expect(Array.from(host.querySelectorAll('a[href]')).map((a) => a.getAttribute('href'))).toEqual(['https://example.org/out', '/pages/index/index']);
+    expect(Array.from(host.querySelectorAll('a[href]')).map((a) => a.getAttribute('href'))).toEqual(['https://example.org/out', '#/pages/index/index']);
     expect(host.querySelector('img[src="/media/covers/news-leaf.png"]')).not.toBeNull();
     expect(host.querySelector('div[style]')).toBeNull();
   });
@@ -157,5 +160,50 @@ describe('sanitizeHtml against injection probes', () => {
     const png = 'data:image/png;base64,iVBORw0KGgo=';
     expect(sanitizeHtml(`<img src="${png}">`)).toContain(png);
     expect(sanitizeHtml('')).toBe('');
+  });
+});
+
+describe('links to pages of the app', () => {
+  const B = 'https://api.example.cn';
+  it.each([
+    // [href as the server wrote it, base, what the link does: a page address, 'apart' or 'dead']
+    ['/pages/mountain/detail?id=3', B, '/pages/mountain/detail?id=3'],
+    ['/pages/mountain/detail?id=3', '', '/pages/mountain/detail?id=3'],
+    ['/#/pages/mountain/detail?id=3', B, '/pages/mountain/detail?id=3'],
+    ['#/pages/mountain/detail?id=3', B, '/pages/mountain/detail?id=3'],
+    ['/pages/article/detail?id=902#refs', B, '/pages/article/detail?id=902'],
+    ['/pages/mall/mall', B, '/pages/mall/mall'],
+    ['https://api.example.cn/pages/news/list', B, '/pages/news/list'],
+    // names no page of the app: inert, never the server's path
+    ['/pages/nowhere/page?id=1', B, 'dead'],
+    ['/pages/mountain/detail/../../admin', B, 'dead'],
+    ['#/pages/', '', 'dead'],
+    // another site, or a path that is no page address, keeps the new-tab rule
+    ['https://other.org/pages/mountain/detail?id=3', B, 'apart'],
+    ['https://api.example.cn.evil.org/pages/mountain/detail?id=3', B, 'apart'],
+    ['/media/covers/a.png', B, 'apart'],
+    ['/app/article/3', B, 'apart'],
+    ['//other.org/pages/mountain/detail', B, 'apart'],
+  ])('%s (base %j) → %s', (href, base, expected) => {
+    const host = document.createElement('div');
+    host.innerHTML = richBody(`<p><a href="${href}">链接</a></p>`, base);
+    const a = host.querySelector('a')!;
+    const does = tappedAppLink(a.firstChild) || (!a.hasAttribute('href') ? 'dead' : a.getAttribute('target') === '_blank' ? 'apart' : 'other');
+    expect(does).toBe(expected);
+  });
+
+  it('marks nothing without being asked (other rich texts keep the new-tab rule)', () => {
+    const host = document.createElement('div');
+    host.innerHTML = sanitizeHtml('<a href="/pages/mountain/detail?id=3">山</a>');
+    expect(tappedAppLink(host.querySelector('a'))).toBe('');
+    expect(host.querySelector('a')!.getAttribute('target')).toBe('_blank');
+  });
+
+  it('a mark the server wrote itself is dropped, and a tap outside links gives nothing', () => {
+    const host = document.createElement('div');
+    host.innerHTML = richBody('<p>字<a href="https://other.org/" data-app-route="/pages/mine/settings">外</a></p>', B);
+    expect(tappedAppLink(host.querySelector('a'))).toBe('');
+    expect(tappedAppLink(host.querySelector('p'))).toBe('');
+    expect(appLinkOf('/pages/mine/settings', '')).toBe('/pages/mine/settings');
   });
 });

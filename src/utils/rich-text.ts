@@ -2,6 +2,7 @@
 // the sanitising every server HTML passes through before it reaches the page. The address rewrite
 // runs first, so the sanitiser sees the addresses that will be loaded.
 import DOMPurify, { type Config } from 'dompurify';
+import { routeEntry } from '../routes';
 
 /** An opening p, div, span, h1-h9, img, section or br tag, any letter case ("<br/>" and "<b>" do not count). */
 const HTML_TAG = /<(?:p|div|span|h\d|img|section|br)(?:\s|>)/i;
@@ -59,6 +60,29 @@ function cleanStyle(style: string): string {
   return out.join('; ');
 }
 
+/** "/pages/…", "/#/pages/…" or "#/pages/…": the address form of a page of this app. */
+const APP_ROUTE_ADDRESS = /^(?:\/#|#)?\/(pages\/[^?#]*)(?:\?([^#]*))?(?:#.*)?$/;
+
+/**
+ * What a link of server HTML leads to: a page of the app ("/route?query", to open in the app),
+ * an app-like address that names no page of the route table ('unknown'), or elsewhere (null).
+ * Addresses are read after the base address, which the rewrite has put in front of "/…".
+ */
+export function appLinkOf(href: unknown, base: string): string | 'unknown' | null {
+  let rest = String(href ?? '').trim();
+  if (base && rest.startsWith(base + '/')) rest = rest.slice(base.length);
+  const m = APP_ROUTE_ADDRESS.exec(rest);
+  if (!m) return null;
+  if (!routeEntry(m[1])) return 'unknown';
+  return '/' + m[1] + (m[2] ? '?' + m[2] : '');
+}
+
+/** The attribute that carries a checked in-app link's page address to the page's tap handler. */
+export const APP_LINK_ATTR = 'data-app-route';
+
+/** The base address of the body being sanitised, when its links to app pages open in the app. */
+let appLinkBase: string | null = null;
+
 const CONFIG: Config = {
   ALLOWED_TAGS,
   ALLOWED_ATTR,
@@ -87,8 +111,17 @@ function instance(): ReturnType<typeof DOMPurify> {
     if (el.tagName === 'A') {
       const href = el.getAttribute('href');
       if (href !== null && /^\s*data:/i.test(href)) el.removeAttribute('href');
-      // A link never replaces the app: it opens apart, without a handle back to this page.
-      if (el.hasAttribute('href')) {
+      const inApp = appLinkBase !== null && el.hasAttribute('href') ? appLinkOf(href, appLinkBase) : null;
+      if (inApp === 'unknown') {
+        // No such page here: the server's own path would only show its error answer.
+        el.removeAttribute('href');
+      } else if (inApp) {
+        // A page of the app opens in the app (the page's tap handler); the address is the app's
+        // own, so opening it elsewhere still lands on that page.
+        el.setAttribute('href', '#' + inApp);
+        el.setAttribute(APP_LINK_ATTR, inApp);
+      } else if (el.hasAttribute('href')) {
+        // Any other link never replaces the app: it opens apart, without a handle back to this page.
         el.setAttribute('target', '_blank');
         el.setAttribute('rel', 'noopener noreferrer nofollow');
       }
@@ -99,15 +132,32 @@ function instance(): ReturnType<typeof DOMPurify> {
   return p;
 }
 
-/** The HTML with everything executable taken out (scripts, handlers, dangerous addresses, frames, styles that cover the page). */
-export function sanitizeHtml(html: string): string {
+/**
+ * The HTML with everything executable taken out (scripts, handlers, dangerous addresses, frames,
+ * styles that cover the page). With `appLinks` (the base address), links to pages of the app are
+ * marked to open in the app instead of apart.
+ */
+export function sanitizeHtml(html: string, opts: { appLinks?: string } = {}): string {
   if (!html) return '';
   const p = instance();
   if (!p.isSupported) return '';
-  return p.sanitize(String(html), CONFIG) as unknown as string;
+  appLinkBase = opts.appLinks ?? null;
+  try {
+    return p.sanitize(String(html), CONFIG) as unknown as string;
+  } finally {
+    appLinkBase = null;
+  }
 }
 
 /** A server body ready for the rich-text view: addresses rewritten to the base, then sanitised. */
 export function richBody(html: string, base: string): string {
-  return sanitizeHtml(rewriteAddresses(html, base));
+  return sanitizeHtml(rewriteAddresses(html, base), { appLinks: base });
+}
+
+/** The checked page address of the in-app link a tap landed in, or '' for any other tap. */
+export function tappedAppLink(target: EventTarget | null): string {
+  const node = target instanceof Node && !(target instanceof Element) ? target.parentElement : target;
+  const el = node instanceof Element ? node.closest('a[' + APP_LINK_ATTR + ']') : null;
+  const link = el ? appLinkOf(el.getAttribute(APP_LINK_ATTR), '') : null;
+  return link && link !== 'unknown' ? link : '';
 }

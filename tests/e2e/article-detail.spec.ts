@@ -43,11 +43,11 @@ test.describe('article page', () => {
       expect(box!.width).toBeLessThanOrEqual(col!.width + 0.5);
     }
     await expect(body.locator('a')).toHaveCount(2);
-    for (const a of await body.locator('a').all()) {
-      await expect(a).toHaveAttribute('target', '_blank');
-      await expect(a).toHaveAttribute('rel', 'noopener noreferrer nofollow');
-    }
-    await expect(body.locator('a').first()).toHaveAttribute('href', 'https://example.org/bingdao');
+    // the link to another site opens apart; the one to the mountain page stays in the app (below)
+    const outside = body.locator('a').first();
+    await expect(outside).toHaveAttribute('href', 'https://example.org/bingdao');
+    await expect(outside).toHaveAttribute('target', '_blank');
+    await expect(outside).toHaveAttribute('rel', 'noopener noreferrer nofollow');
 
     const refs = root.getByTestId('refs');
     await expect(refs).toContainText('📖 本文依据');
@@ -58,6 +58,44 @@ test.describe('article page', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://example.org/yunnan-tea');
 
     await expect(root.getByTestId('comments').getByTestId('comment-row')).toHaveCount(10);
+  });
+
+  test.describe('links to pages of the app, as a new user', () => {
+    test.use({ loggedIn: false });
+
+    test('a link to a page of the app opens it here: pushed, in the same tab, and back returns to the article', async ({ page, context }) => {
+      const tabs: string[] = [];
+      context.on('page', (p) => tabs.push(p.url()));
+      await openRoute(page, `${ROUTE}?id=901`);
+      const body = (await pageEl(page)).getByTestId('body-html');
+      await tap(page, body.getByText('冰岛山头页'));
+      await expect.poll(() => routes(page)).toEqual([ROUTE, 'pages/mountain/detail']);
+      expect((await topPage(page))?.query).toEqual({ id: '1' });
+      await expect((await pageEl(page)).getByTestId('name')).toHaveText('冰岛');
+      await page.goBack();
+      await expect.poll(() => routes(page)).toEqual([ROUTE]);
+      await expect((await pageEl(page)).getByTestId('title')).toHaveText('冰岛五寨：冰糖甜从哪里来');
+      expect(tabs).toEqual([]);
+    });
+
+    test('a link to a tab page switches to that tab, and one naming no page of the app is inert', async ({ page, context }) => {
+      const tabs: string[] = [];
+      context.on('page', (p) => tabs.push(p.url()));
+      await openRoute(page, `${ROUTE}?id=905`);
+      const body = (await pageEl(page)).getByTestId('body-html');
+      const dead = body.getByText('失效站内链接');
+      await expect(dead).not.toHaveAttribute('href');
+      await tap(page, dead);
+      await page.waitForTimeout(400);
+      expect(await routes(page)).toEqual([ROUTE]);
+      const home = body.getByText('站内链接', { exact: true });
+      await expect(home).not.toHaveAttribute('target');
+      await tap(page, home);
+      // the home tab is relaunched (a guest may then be shown the login page over it)
+      await expect.poll(async () => (await routes(page))[0]).toBe('pages/index/index');
+      expect(await routes(page)).not.toContain(ROUTE);
+      expect(tabs).toEqual([]);
+    });
   });
 
   test('a body with injection probes runs no script, and its links do not replace the app', async ({ page, context }) => {
@@ -80,7 +118,7 @@ test.describe('article page', () => {
     await tap(page, body.getByText('数据链接'));
     await tap(page, body.getByText('带事件的段落'));
     const before = page.url();
-    const [popup] = await Promise.all([context.waitForEvent('page'), tap(page, body.getByText('站内链接'))]);
+    const [popup] = await Promise.all([context.waitForEvent('page'), tap(page, body.getByText('外部链接'))]);
     await popup.close();
     await page.waitForTimeout(400);
     expect(page.url()).toBe(before);

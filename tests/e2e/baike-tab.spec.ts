@@ -117,4 +117,33 @@ test.describe('encyclopedia tab', () => {
     expect(await routes(page)).toEqual([ROUTE]);
     expect(await row.evaluate((r) => r.scrollLeft)).toBeGreaterThan(0);
   });
+
+  test('a famous mountain without a cover shows its plate glyph in the middle, clear of the badge', async ({ page }) => {
+    const root = await openBaike(page);
+    // 昔归 is famous and has no cover in the sample data
+    const card = root.getByTestId('tier-known').getByTestId('mountain-card').filter({ hasText: '昔归' });
+    const plate = card.locator('.plate');
+    await expect(plate).toHaveText('山');
+    await card.scrollIntoViewIfNeeded();
+    const boxes = await card.evaluate((c) => {
+      const plateEl = c.querySelector('.plate')!;
+      const range = document.createRange();
+      range.selectNodeContents(plateEl);
+      const box = (r: DOMRect) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom });
+      return {
+        plate: box(plateEl.getBoundingClientRect()),
+        glyph: box(range.getBoundingClientRect()),
+        badge: box(c.querySelector('.badge')!.getBoundingClientRect()),
+      };
+    });
+    const mid = (a: number, b: number) => (a + b) / 2;
+    expect(Math.abs(mid(boxes.glyph.left, boxes.glyph.right) - mid(boxes.plate.left, boxes.plate.right))).toBeLessThan(2);
+    expect(Math.abs(mid(boxes.glyph.top, boxes.glyph.bottom) - mid(boxes.plate.top, boxes.plate.bottom))).toBeLessThan(2);
+    const overlaps =
+      boxes.glyph.left < boxes.badge.right &&
+      boxes.badge.left < boxes.glyph.right &&
+      boxes.glyph.top < boxes.badge.bottom &&
+      boxes.badge.top < boxes.glyph.bottom;
+    expect(overlaps).toBe(false);
+  });
 });

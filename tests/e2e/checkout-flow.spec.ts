@@ -118,6 +118,36 @@ test('a double tap on "提交订单" makes one order, and taps while it is creat
   await expect(dialog(page, '确认提交订单')).toHaveCount(0);
 });
 
+test('a double tap on "提交" leaves the payment dialog that opens under the finger open, and the order unpaid', async ({ page, server }) => {
+  const side = await tokenOf(server, SEED_PHONE);
+  await addToCart(server, side.token, 3, 301, 1);
+  const mockPays: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/app/pay/mock-pay')) mockPays.push(r.url());
+  });
+  const cart = await openCart(page);
+  await expect(cart.getByTestId('cart-line')).toHaveCount(1);
+  await expect(cart.getByTestId('addr-picked')).toContainText('林青禾');
+  await tap(page, cart.getByTestId('submit'));
+  const confirmSubmit = dialog(page, '确认提交订单').locator('.mv-modal-confirm');
+  await expect(confirmSubmit).toHaveText('提交');
+  await expect(confirmSubmit).toBeEnabled();
+  // First tap on "提交"; the second lands as soon as the payment dialog is there, on its "确认支付".
+  const first = (await confirmSubmit.boundingBox())!;
+  await page.touchscreen.tap(first.x + first.width / 2, first.y + first.height / 2);
+  const payOk = dialog(page, '演示支付').locator('.mv-modal-confirm');
+  const opened = await payOk.elementHandle({ timeout: 5000 });
+  const second = (await opened!.boundingBox())!;
+  await page.touchscreen.tap(second.x + second.width / 2, second.y + second.height / 2);
+  await page.waitForTimeout(500);
+  await expect(dialog(page, '演示支付')).toBeVisible();
+  expect(mockPays).toEqual([]);
+  const { orders } = await serverOrders(server, 10001);
+  expect(orders.map((o: any) => o.status)).toEqual([10]);
+  await answerDialog(page, '演示支付', false);
+  await expectToast(page, '订单已生成，可稍后在订单里付款');
+});
+
 test('a line left above the remaining stock can be lowered, and cannot be raised', async ({ page, server }) => {
   const side = await tokenOf(server, SEED_PHONE);
   await addToCart(server, side.token, 9, 902, 3);

@@ -27,6 +27,19 @@ test.describe('compare', () => {
     expect((await topPage(page))?.query).toEqual({ id: '8' });
   });
 
+  test('each short name in the table head takes its product colour, the same as its head bar', async ({ page }) => {
+    await openRoute(page, 'pages/compare/compare?ids=8,24,3');
+    const cmp = await pageEl(page);
+    await expect(cmp.getByTestId('head')).toHaveCount(3);
+    const colours = ['rgb(46, 91, 64)', 'rgb(168, 132, 46)', 'rgb(62, 110, 122)'];
+    const names = cmp.locator('thead th').filter({ hasNotText: '项目' });
+    for (const [k, colour] of colours.entries()) {
+      await expect(names.nth(k)).toHaveCSS('color', colour);
+      await expect(cmp.getByTestId('head').nth(k).locator('.head-bar')).toHaveCSS('background-color', colour);
+    }
+    await expect(cmp.locator('thead th').first()).not.toHaveCSS('color', colours[0]);
+  });
+
   test('without any radar the box explains it and the table still shows; nothing to compare says so', async ({ page }) => {
     await openRoute(page, 'pages/compare/compare?ids=24');
     const cmp = await pageEl(page);

@@ -1,5 +1,6 @@
 import { test, expect, openRoute, waitReady, seedStorage, type Page } from './harness';
 import { STORAGE_KEYS } from '../../src/utils/storage-keys';
+import { hashUrl } from '../../src/utils/img-cache-core';
 
 async function openImage(page: Page, src: string) {
   await openRoute(page, `test/images?src=${encodeURIComponent(src)}`);
@@ -16,14 +17,14 @@ async function storedIndex(page: Page): Promise<Record<string, { p: string; t: n
   return page.evaluate((k) => JSON.parse(localStorage.getItem(k) || 'null'), STORAGE_KEYS.imageCache);
 }
 
+async function stats(page: Page): Promise<{ pending: number; swept: boolean }> {
+  await page.getByTestId('stats').click();
+  return JSON.parse((await page.getByTestId('stats-text').textContent()) || '{}');
+}
+
 /** Waits until the cache has no download queued or running. */
 async function downloadsSettled(page: Page) {
-  await expect
-    .poll(async () => {
-      await page.getByTestId('stats').click();
-      return JSON.parse((await page.getByTestId('stats-text').textContent()) || '{}').pending;
-    })
-    .toBe(0);
+  await expect.poll(async () => (await stats(page)).pending).toBe(0);
 }
 
 test.describe('image cache in the browser', () => {
@@ -45,9 +46,12 @@ test.describe('image cache in the browser', () => {
     await expect(page.getByTestId('loaded')).toHaveText(entry.p);
     expect(await page.getByTestId('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480);
 
-    const before = await hits(page, '/media/tea-m.png');
+    // After a reload the saved file is used once the launch sweep has found it.
     await page.reload();
     await waitReady(page);
+    await expect.poll(() => stats(page).then((st) => st.swept)).toBe(true);
+    const before = await hits(page, '/media/tea-m.png');
+    await page.getByTestId('again').click();
     expect(await resolved(page)).toBe(entry.p);
     await expect(page.getByTestId('loaded')).toHaveText(entry.p);
     expect(await page.getByTestId('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480);
@@ -130,5 +134,23 @@ test.describe('saved files and launch reconciliation', () => {
       .poll(async () => (await page.evaluate(() => window.__mv!.logs())).map((l) => l.text).filter((t) => t.includes('[img-cache]')))
       .toEqual([expect.stringContaining('[img-cache] 对账剔除失效记录 2 条')]);
     await expect.poll(() => storedIndex(page)).toEqual({});
+  });
+
+  test('an image whose saved file is gone shows from the network, never broken, and its entry is dropped', async ({ page, server }) => {
+    // the browser kept the index but not the saved files
+    const remote = `${server.url}/media/tea-m.png?v=3`;
+    await seedStorage(page, { [STORAGE_KEYS.imageCache]: { [hashUrl(remote)]: { p: '/static/saved-files/lost1.png', t: 1, s: 2048 } } });
+    await openImage(page, '/media/tea-m.png');
+    expect(await resolved(page)).toBe(remote);
+    await expect(page.getByTestId('loaded')).toHaveText(remote);
+    expect(await page.getByTestId('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480);
+    await expect
+      .poll(async () => (await page.evaluate(() => window.__mv!.logs())).map((l) => l.text).filter((t) => t.includes('[img-cache]')))
+      .toEqual([expect.stringContaining('[img-cache] 对账剔除失效记录 1 条')]);
+    await expect.poll(() => storedIndex(page)).toEqual({});
+    // shown again: still the network address, and a fresh copy is saved for next time
+    await page.getByTestId('again').click();
+    expect(await resolved(page)).toBe(remote);
+    await expect.poll(async () => Object.values((await storedIndex(page)) || {}).map((e) => e.p)).toEqual([expect.stringMatching(/^\/static\/saved-files\/[a-z0-9]+\.png$/)]);
   });
 });
