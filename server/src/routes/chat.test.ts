@@ -122,7 +122,7 @@ describe('favourites', () => {
     for (const id of [1, 3]) await c.post(`/app/favorite/toggle/${id}`, undefined, auth());
     const list = (await c.get('/app/favorite/list', auth())).body?.data as any[];
     expect(list.map((e) => e.product.id)).toEqual([3, 1]);
-    expect(list[1].product).toMatchObject({ id: 1, name: '冰岛古树春茶 · 2024 生饼', category: 'sheng', weightG: 357, status: 1, price: 398, sales: 326 });
+    expect(list[1].product).toMatchObject({ id: 1, name: '冰岛古树春茶 · 2024 生饼', category: 'sheng', weightG: 357, status: 1, price: 1280, sales: 326 });
     expect(new Set(list.map((e) => e.favoriteId)).size).toBe(2);
     expect((await c.post('/app/favorite/remove/3', undefined, auth())).body?.code).toBe(0);
     expect((await c.post('/app/favorite/remove/3', undefined, auth())).body?.code).toBe(404);

@@ -92,6 +92,8 @@ const chat = defineRoutes<ChatState>({
     app.post('/app/chat/send', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
+      const tooFast = ctx.tooFast('chat', req, uid);
+      if (tooFast) return tooFast;
       const b = readBody(req);
       const type = b.text('msgType', { trim: true });
       const content = b.text('content');

@@ -82,6 +82,8 @@ const comment = defineRoutes<CommentState>({
     app.post('/app/comment', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
+      const tooFast = ctx.tooFast('comment', req, uid);
+      if (tooFast) return tooFast;
       const b = readBody(req);
       const targetType = b.text('targetType');
       const targetId = b.id('targetId');

@@ -41,6 +41,8 @@ const favorite = defineRoutes<FavoriteState>({
     app.post('/app/favorite/toggle/:id', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
+      const tooFast = ctx.tooFast('favorite', req, uid);
+      if (tooFast) return tooFast;
       const id = paramId(req);
       if (id === null) return reply.code(400).send(fail(400, '商品编号不正确'));
       if (!productsOf(ctx).some((p) => p.id === id)) return fail(404, '这款茶已下架或不存在');

@@ -164,6 +164,8 @@ const productReview = defineRoutes<ReviewState>({
     app.post('/app/review/:id/edit', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
+      const tooFast = ctx.tooFast('review', req, uid);
+      if (tooFast) return tooFast;
       const id = paramId(req);
       if (id === null) return reply.code(400).send(fail(400, '评价编号不正确'));
       const found = findOwn(id);
@@ -190,6 +192,8 @@ const productReview = defineRoutes<ReviewState>({
     app.post('/app/review/:id/follow', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
+      const tooFast = ctx.tooFast('review', req, uid);
+      if (tooFast) return tooFast;
       const id = paramId(req);
       if (id === null) return reply.code(400).send(fail(400, '评价编号不正确'));
       const found = findOwn(id);

@@ -114,6 +114,8 @@ const refund = defineRoutes<RefundState>({
     app.post('/app/refund/apply', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
+      const tooFast = ctx.tooFast('refund', req, uid);
+      if (tooFast) return tooFast;
       const b = readBody(req);
       const orderId = b.id('orderId');
       const type = b.int('type');

@@ -39,6 +39,8 @@ const report = defineRoutes<ReportState>({
     app.post('/app/report', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
+      const tooFast = ctx.tooFast('report', req, uid);
+      if (tooFast) return tooFast;
       const b = readBody(req);
       const targetType = b.text('targetType');
       const targetId = b.id('targetId');

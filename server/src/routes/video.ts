@@ -88,6 +88,8 @@ const video = defineRoutes<VideoState>({
     app.post('/app/article/:id/like', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
+      const tooFast = ctx.tooFast('like', req, uid);
+      if (tooFast) return tooFast;
       const v = find(paramId(req));
       if (!v) return fail(404, '内容不存在或已下架');
       const mine = setOf(st().likes, uid);
@@ -101,6 +103,8 @@ const video = defineRoutes<VideoState>({
     app.post('/app/article/:id/favorite', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
+      const tooFast = ctx.tooFast('favorite', req, uid);
+      if (tooFast) return tooFast;
       const v = find(paramId(req));
       if (!v) return fail(404, '内容不存在或已下架');
       const mine = setOf(st().favorites, uid);
