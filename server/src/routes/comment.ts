@@ -2,6 +2,7 @@
 // newest first, posting for a logged-in user. Reports on a comment go to the report module.
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
 import { readBody, readPaging, readQuery } from '../readers';
+import { registerTarget, TARGET_GONE_MSG, targetExists } from '../targets';
 import { userInfoOf } from './member';
 import { reportStatusOf } from './report';
 
@@ -90,6 +91,7 @@ const comment = defineRoutes<CommentState>({
       const content = b.text('content', { trim: true });
       if (!(COMMENT_TARGETS as readonly string[]).includes(targetType) || targetId === null) return fail(400, '评论对象不完整');
       if (!content) return fail(400, '说点什么再发布吧');
+      if (!targetExists(ctx, targetType as 'article' | 'mountain', targetId)) return fail(404, TARGET_GONE_MSG);
       if ([...content].length > MAX_LENGTH) return fail(400, `评论最多 ${MAX_LENGTH} 字`);
       const me = userInfoOf(ctx, uid);
       const s = st();
@@ -104,5 +106,7 @@ const comment = defineRoutes<CommentState>({
 export function commentCountOf(ctx: ServerContext, targetType: string, targetId: number): number {
   return comment.state(ctx).list.filter((c) => c.targetType === targetType && c.targetId === targetId).length;
 }
+
+registerTarget('comment', (ctx, id) => comment.state(ctx).list.some((c) => c.id === id));
 
 export default comment;

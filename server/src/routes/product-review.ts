@@ -4,6 +4,7 @@
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
 import { pageOf, paramId, readBody, readPaging } from '../readers';
 import { accountById } from './auth';
+import { registerTarget } from '../targets';
 import { reportStatusOf } from './report';
 import { productById, productsOf } from './shop';
 
@@ -230,6 +231,9 @@ const productReview = defineRoutes<ReviewState>({
     }
   },
 });
+
+// A review the shop hid is gone for everyone but its author.
+registerTarget('review', (ctx, id) => Object.values(productReview.state(ctx).reviews).some((list) => list.some((r) => r.id === id && r.status !== 0)));
 
 export default productReview;
 

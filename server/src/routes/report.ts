@@ -1,6 +1,7 @@
 // Reports on comments and product reviews. A repeat by the same user on the same target is accepted as "already".
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
 import { readBody } from '../readers';
+import { TARGET_GONE_MSG, targetExists } from '../targets';
 
 const TARGET_TYPES = ['comment', 'review'];
 const REASONS = ['ad', 'porn', 'illegal', 'fake', 'rights', 'other'];
@@ -49,6 +50,7 @@ const report = defineRoutes<ReportState>({
       if (!TARGET_TYPES.includes(targetType) || targetId === null) return fail(400, '举报对象不完整');
       if (!REASONS.includes(reason)) return fail(400, '请选择举报原因');
       if (detail.length > 200) return fail(400, '补充说明最多 200 字');
+      if (!targetExists(ctx, targetType as 'comment' | 'review', targetId)) return fail(404, TARGET_GONE_MSG);
       const s = st();
       const before = s.list.find((r) => r.userId === uid && r.targetType === targetType && r.targetId === targetId);
       if (before) return ok({ id: before.id, already: true });

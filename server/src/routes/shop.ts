@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
 import { refuse } from '../envelope';
 import { pageOf, paramId, readBody, readPaging, readQuery } from '../readers';
+import { registerTarget } from '../targets';
 import { hasProfile, memberState, profileOf } from './member';
 import { mountainsOf } from './mountain';
 
@@ -625,6 +626,8 @@ const shop = defineRoutes<ShopState>({
     }
   },
 });
+
+registerTarget('product', (ctx, id) => shop.state(ctx).products.some((p) => p.id === id));
 
 export default shop;
 
