@@ -8,6 +8,8 @@ import { reportStatusOf } from './report';
 
 export const COMMENT_TARGETS = ['article', 'mountain'] as const;
 const MAX_LENGTH = 500;
+/** Comments one account may have stored; past it new ones are refused (none is dropped). */
+export const COMMENTS_PER_USER = 2000;
 
 export interface CommentRecord {
   id: number;
@@ -93,8 +95,9 @@ const comment = defineRoutes<CommentState>({
       if (!content) return fail(400, '说点什么再发布吧');
       if (!targetExists(ctx, targetType as 'article' | 'mountain', targetId)) return fail(404, TARGET_GONE_MSG);
       if ([...content].length > MAX_LENGTH) return fail(400, `评论最多 ${MAX_LENGTH} 字`);
-      const me = userInfoOf(ctx, uid);
       const s = st();
+      if (s.list.filter((c) => c.userId === uid).length >= COMMENTS_PER_USER) return fail(4297, '你的评论已达上限');
+      const me = userInfoOf(ctx, uid);
       const rec: CommentRecord = { id: s.nextId++, targetType, targetId, userId: uid, avatar: me.avatar || '', nickname: me.nickname || '', createdAt: nowText(), content };
       s.list.push(rec);
       return ok({ id: rec.id });

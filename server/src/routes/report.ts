@@ -5,6 +5,8 @@ import { TARGET_GONE_MSG, targetExists } from '../targets';
 
 const TARGET_TYPES = ['comment', 'review'];
 const REASONS = ['ad', 'porn', 'illegal', 'fake', 'rights', 'other'];
+/** Reports one account may have on file; past it new ones are refused. */
+export const REPORTS_PER_USER = 2000;
 
 interface ReportRecord {
   id: number;
@@ -54,6 +56,7 @@ const report = defineRoutes<ReportState>({
       const s = st();
       const before = s.list.find((r) => r.userId === uid && r.targetType === targetType && r.targetId === targetId);
       if (before) return ok({ id: before.id, already: true });
+      if (s.list.filter((r) => r.userId === uid).length >= REPORTS_PER_USER) return fail(4297, '你的举报已达上限');
       const rec: ReportRecord = { id: s.nextId++, userId: uid, targetType, targetId, reason, detail, createdAt: nowText(), status: 0 };
       s.list.push(rec);
       return ok({ id: rec.id, already: false });
