@@ -61,7 +61,7 @@ const cancellable = (r: RefundRecord) => r.status === 0 || (r.status === 1 && r.
 const awaitingReturn = (r: RefundRecord) => r.type === 2 && r.status === 1 && !!r.returnAddress && !r.returnTrackingNo;
 
 /** The order's own after-sales state: 0 none, 1 handling, 2 refunded, 3 rejected. */
-function orderRefundState(r: RefundRecord): number {
+export function orderRefundState(r: RefundRecord): number {
   if (r.refundStatus === 2) return 2;
   if (r.status === 2) return 3;
   if (r.status === 3) return 0;
