@@ -5,7 +5,7 @@ import { defineRoutes, fail, ok, type ServerContext } from '../app';
 import { refuse } from '../envelope';
 import { pageOf, paramId, readBody, readPaging, readQuery } from '../readers';
 import { registerTarget } from '../targets';
-import { hasProfile, memberState, profileOf } from './member';
+import { hasProfile, pricesFromOrders, profileOf } from './flavor';
 import { mountainsOf } from './mountain';
 
 /** A variant of a product. `pkgType` "trial" or "giftbox" marks a trial pack or a gift box. */
@@ -428,7 +428,7 @@ const shop = defineRoutes<ShopState>({
       return ok({
         picks: source.map((p) => toPick(st(), p)).filter(Boolean),
         basis: profiled ? 'profile' : 'expert',
-        priceFromOrders: profiled && memberState(ctx).orderUsers.has(uid),
+        priceFromOrders: profiled && pricesFromOrders(ctx, uid),
       });
     });
 
