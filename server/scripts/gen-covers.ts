@@ -1,6 +1,8 @@
-// Draws the stand-in cover pictures once (tea cakes, mountains, cups, leaves) as small PNG files.
+// Draws the stand-in cover pictures once (tea cakes, mountains, cups, leaves) as small PNG files,
+// and the product covers again as 750 px JPEGs for the product page.
 // Run: npx tsx server/scripts/gen-covers.ts   (output: server/fixtures/media/covers/)
 import { pngFromScanlines } from '../fixtures/png';
+import { GALLERY_SIZE, galleryName, jpegFromRgb } from './jpeg';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,6 +45,9 @@ class Canvas {
         if (a > 0) this.set(x, y, typeof color === 'function' ? color(x, y) : color, a * opacity);
       }
     }
+  }
+  jpg(): Buffer {
+    return jpegFromRgb(this.w, this.h, this.px);
   }
   png(): Buffer {
     const { w, h } = this;
@@ -307,14 +312,18 @@ function pot(w: number, h: number, bg: [string, string], clay: string): Canvas {
 
 // ---------- the set ----------
 
+// Product covers, square: a list copy at its own size and a gallery copy at GALLERY_SIZE.
+const productCovers: Array<[string, number, (size: number) => Canvas]> = [
+  ['cake-bingdao.png', 360, (s) => teaCake(s, s, { bg: ['#F4EFE2', '#D9CFB4'], cake: ['#F8F3E6', '#D8CCAE'], paper: true, seal: '#A83A2C' }, 1)],
+  ['cake-banzhang.png', 360, (s) => teaCake(s, s, { bg: ['#EEF2E2', '#C9D3B5'], cake: ['#6E6A3C', '#4A4526'], paper: false, seal: '#A83A2C' }, 2)],
+  ['cake-shu.png', 360, (s) => teaCake(s, s, { bg: ['#F2E6DA', '#CDB39B'], cake: ['#5A3220', '#2E180E'], paper: false, seal: '#A83A2C' }, 3)],
+  ['cake-yiwu.png', 360, (s) => teaCake(s, s, { bg: ['#F5F0E4', '#E0D2B2'], cake: ['#FBF7EC', '#E2D6BA'], paper: true, seal: '#2E5B40' }, 4)],
+  ['cake-white.png', 320, (s) => teaCake(s, s, { bg: ['#F1F2EA', '#D6DACA'], cake: ['#B9B394', '#8E8866'], paper: false, seal: '#A8842E' }, 5)],
+  ['cake-red.png', 320, (s) => teaCake(s, s, { bg: ['#F6EBE3', '#DDBFA9'], cake: ['#7A3A22', '#4A2010'], paper: false, seal: '#A8842E' }, 6)],
+];
+
 const jobs: Array<[string, () => Canvas]> = [
-  // product covers, square
-  ['cake-bingdao.png', () => teaCake(360, 360, { bg: ['#F4EFE2', '#D9CFB4'], cake: ['#F8F3E6', '#D8CCAE'], paper: true, seal: '#A83A2C' }, 1)],
-  ['cake-banzhang.png', () => teaCake(360, 360, { bg: ['#EEF2E2', '#C9D3B5'], cake: ['#6E6A3C', '#4A4526'], paper: false, seal: '#A83A2C' }, 2)],
-  ['cake-shu.png', () => teaCake(360, 360, { bg: ['#F2E6DA', '#CDB39B'], cake: ['#5A3220', '#2E180E'], paper: false, seal: '#A83A2C' }, 3)],
-  ['cake-yiwu.png', () => teaCake(360, 360, { bg: ['#F5F0E4', '#E0D2B2'], cake: ['#FBF7EC', '#E2D6BA'], paper: true, seal: '#2E5B40' }, 4)],
-  ['cake-white.png', () => teaCake(320, 320, { bg: ['#F1F2EA', '#D6DACA'], cake: ['#B9B394', '#8E8866'], paper: false, seal: '#A8842E' }, 5)],
-  ['cake-red.png', () => teaCake(320, 320, { bg: ['#F6EBE3', '#DDBFA9'], cake: ['#7A3A22', '#4A2010'], paper: false, seal: '#A8842E' }, 6)],
+  ...productCovers.map(([name, size, draw]): [string, () => Canvas] => [name, () => draw(size)]),
   // banners, wide
   ['banner-spring.png', () => mountains(690, 300, ['#EAF1DE', '#F8F3E3'], ['#B8C9A2', '#86A37A', '#4E7A54', '#2E5B40'], 11)],
   ['banner-dusk.png', () => mountains(690, 300, ['#F6DCC0', '#F9EEDC'], ['#C9B49A', '#9A8A70', '#6C7A58', '#3E5A3A'], 12)],
@@ -340,4 +349,9 @@ for (const [name, draw] of jobs) {
   const buf = draw().png();
   writeFileSync(join(OUT, name), buf);
   console.log(name.padEnd(22), (buf.length / 1024).toFixed(1) + ' KB');
+}
+for (const [name, , draw] of productCovers) {
+  const buf = draw(GALLERY_SIZE).jpg();
+  writeFileSync(join(OUT, galleryName(name)), buf);
+  console.log(galleryName(name).padEnd(22), (buf.length / 1024).toFixed(1) + ' KB');
 }

@@ -1,7 +1,8 @@
 // Draws the catalogue's product covers once: pressed cakes (wrapped or bare), a brick, small bowls,
-// loose leaf on a plate, as small PNG files.
+// loose leaf on a plate: a small PNG for the list cards and a 750 px JPEG for the product page.
 // Run: npx tsx server/scripts/gen-shop-covers.ts   (output: server/fixtures/media/covers/)
 import { pngFromScanlines } from '../fixtures/png';
+import { GALLERY_SIZE, galleryName, jpegFromRgb } from './jpeg';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,8 +14,10 @@ const SIZE = 240;
 const hex = (s: string): RGB => [parseInt(s.slice(1, 3), 16), parseInt(s.slice(3, 5), 16), parseInt(s.slice(5, 7), 16)];
 const mix = (a: RGB, b: RGB, t: number): RGB => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
 const clamp01 = (t: number) => Math.max(0, Math.min(1, t));
-/** Soft edge of a signed distance: 1 inside, 0 outside, one pixel of blend. */
-const cover = (d: number) => clamp01(0.5 - d);
+/** Output pixels per drawing unit of the picture being drawn (the drawing is laid out at SIZE). */
+let scale = 1;
+/** Soft edge of a signed distance: 1 inside, 0 outside, one output pixel of blend. */
+const cover = (d: number) => clamp01(0.5 - d * scale);
 
 /** Value noise from a hashed lattice, 0..1. */
 function noise(seed: number) {
@@ -59,18 +62,22 @@ function leafAt(n: (x: number, y: number) => number, x: number, y: number, look:
   return mix(c, [0, 0, 0], fine * 0.12);
 }
 
-function draw(look: Look): Buffer {
+/** The picture at `out` pixels square: RGB values, laid out at SIZE and sampled at the output's pixels. */
+function draw(look: Look, out: number): Uint8Array {
   const w = SIZE;
   const h = SIZE;
+  scale = out / SIZE;
   const n = noise(look.seed);
   const bg0 = hex(look.bg[0]);
   const bg1 = hex(look.bg[1]);
-  const px = Buffer.alloc(w * h * 3);
+  const px = new Uint8Array(out * out * 3);
   const cx = w / 2;
   const cy = h * 0.53;
   const r = w * 0.36;
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
+  for (let oy = 0; oy < out; oy++) {
+    for (let ox = 0; ox < out; ox++) {
+      const x = (ox + 0.5) / scale - 0.5;
+      const y = (oy + 0.5) / scale - 0.5;
       let c = mix(bg0, bg1, clamp01(Math.hypot(x - w * 0.25, y - h * 0.15) / (w * 1.2)));
       const d = Math.hypot(x - cx, y - cy);
       if (look.kind === 'cake') {
@@ -123,12 +130,16 @@ function draw(look: Look): Buffer {
         const strands = n((x + y) / 3, (x - y) / 11);
         if (d < heap && strands > 0.32) c = mix(c, leafAt(n, x, y, look, strands), cover(d - heap) * clamp01((strands - 0.32) * 6));
       }
-      const i = (y * w + x) * 3;
+      const i = (oy * out + ox) * 3;
       px[i] = Math.round(Math.max(0, Math.min(255, c[0])));
       px[i + 1] = Math.round(Math.max(0, Math.min(255, c[1])));
       px[i + 2] = Math.round(Math.max(0, Math.min(255, c[2])));
     }
   }
+  return px;
+}
+
+function png(px: Uint8Array, w: number, h: number): Buffer {
   // Paeth-filtered scanlines: smooth pictures compress far better.
   const raw = Buffer.alloc((w * 3 + 1) * h);
   for (let y = 0; y < h; y++) {
@@ -177,7 +188,9 @@ const jobs: Array<[string, Look]> = [
 
 mkdirSync(OUT, { recursive: true });
 for (const [name, look] of jobs) {
-  const buf = draw(look);
-  writeFileSync(join(OUT, name), buf);
-  console.log(name.padEnd(22), (buf.length / 1024).toFixed(1) + ' KB');
+  const small = png(draw(look, SIZE), SIZE, SIZE);
+  const large = jpegFromRgb(GALLERY_SIZE, GALLERY_SIZE, draw(look, GALLERY_SIZE));
+  writeFileSync(join(OUT, name), small);
+  writeFileSync(join(OUT, galleryName(name)), large);
+  console.log(name.padEnd(22), (small.length / 1024).toFixed(1) + ' KB', galleryName(name), (large.length / 1024).toFixed(1) + ' KB');
 }

@@ -6,6 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { fail, ok, Refusal } from './envelope';
 import { errorOptions, installErrorHandling } from './errors';
 import type { Fault, RouteModule, ServerContext, ServerState } from './module';
+import { TOO_FAST_CODE, TOO_FAST_MSG, WriteLimiter, WRITE_RULE, type WriteRule } from './limits';
 import { readBody, type BodyFields } from './readers';
 import { SessionStore } from './sessions';
 import { serveBuiltApp } from './static';
@@ -29,10 +30,12 @@ export interface ServerOptions {
   /** Turn on /__test/ control routes. */
   testControl?: boolean;
   logger?: boolean;
+  /** Write limits per kind (tests lower them). */
+  writeLimits?: Partial<WriteRule>;
 }
 
-function freshState(): ServerState {
-  return { sessions: new SessionStore(), faults: [], modules: new Map() };
+function freshState(rule: WriteRule): ServerState {
+  return { sessions: new SessionStore(), writes: new WriteLimiter(rule), faults: [], modules: new Map() };
 }
 
 /** Every module in routes/ (a file per API area), in name order. */
@@ -74,6 +77,7 @@ function readFault(b: BodyFields): Fault {
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance & { ctx: ServerContext }> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: JSON_BODY_LIMIT, ...errorOptions });
   const fixtureCache = new Map<string, unknown>();
+  const writeRule: WriteRule = { ...WRITE_RULE, ...opts.writeLimits };
 
   installErrorHandling(app);
 
@@ -94,7 +98,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
 
   const ctx: ServerContext = {
-    state: freshState(),
+    state: freshState(writeRule),
     testControl: !!opts.testControl,
     fixture<T>(name: string): T {
       if (!fixtureCache.has(name)) {
@@ -112,6 +116,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       const t = ctx.tokenOf(req);
       return t ? (ctx.state.sessions.get(t) ?? null) : null;
     },
+    tooFast(kind, req, uid) {
+      const who = uid !== null ? 'u' + uid : 'c' + req.ip;
+      return ctx.state.writes.take(kind, who) ? null : fail(TOO_FAST_CODE, TOO_FAST_MSG);
+    },
     needUser(req, reply) {
       const id = ctx.userOf(req);
       if (id === null) {
@@ -125,7 +133,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const modules = await loadRouteModules();
   const init = () => {
     const old = ctx.state;
-    ctx.state = freshState();
+    ctx.state = freshState(writeRule);
     for (const m of modules) ctx.state.modules.set(m.name, m.initState(ctx));
     for (const m of modules) if (old.modules.has(m.name)) m.releaseState(old.modules.get(m.name));
   };

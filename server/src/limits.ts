@@ -59,3 +59,51 @@ export class GuessLimiter {
     this.map.sweep();
   }
 }
+
+/** Kinds of user writes, each with its own count per account (per client for guests). */
+export type WriteKind = 'comment' | 'chat' | 'review' | 'refund' | 'report' | 'upload' | 'like' | 'favorite';
+
+/** Writes of one kind allowed in a minute and in a day; no person writes this fast. */
+export interface WriteRule {
+  perMinute: number;
+  perDay: number;
+}
+
+export const WRITE_RULE: WriteRule = { perMinute: 10, perDay: 300 };
+export const TOO_FAST_CODE = 4295;
+export const TOO_FAST_MSG = '操作太频繁，请稍后再试';
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 24 * 3600_000;
+
+interface WriteCount {
+  minuteStart: number;
+  inMinute: number;
+  dayStart: number;
+  inDay: number;
+}
+
+export class WriteLimiter {
+  private readonly map = new ExpiringMap<string, WriteCount>(DAY_MS);
+
+  constructor(readonly rule: WriteRule = WRITE_RULE) {}
+
+  /** Counts one write of `who`; false (and not counted) when it is over either limit. */
+  take(kind: WriteKind, who: string): boolean {
+    const key = kind + ':' + who;
+    const now = Date.now();
+    const c = this.map.get(key) ?? { minuteStart: now, inMinute: 0, dayStart: now, inDay: 0 };
+    if (now - c.minuteStart >= MINUTE_MS) Object.assign(c, { minuteStart: now, inMinute: 0 });
+    if (now - c.dayStart >= DAY_MS) Object.assign(c, { dayStart: now, inDay: 0 });
+    if (c.inMinute >= this.rule.perMinute || c.inDay >= this.rule.perDay) return false;
+    c.inMinute++;
+    c.inDay++;
+    // Kept for the rest of its day window, so a key that stops writing is let go.
+    this.map.set(key, c, DAY_MS - (now - c.dayStart));
+    return true;
+  }
+
+  get size(): number {
+    return this.map.size;
+  }
+}

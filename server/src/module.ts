@@ -1,5 +1,7 @@
 // What a route module is: a name, its initial state, and the routes it registers.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Envelope } from './envelope';
+import type { WriteKind, WriteLimiter } from './limits';
 import type { SessionStore } from './sessions';
 
 /** A fault the test control queues for the next matching /app/ answers. */
@@ -21,6 +23,8 @@ export interface Fault {
 /** Everything the server remembers; rebuilt from the fixtures at start and on every reset. */
 export interface ServerState {
   sessions: SessionStore;
+  /** Per-account (per-client for guests) write counts. */
+  writes: WriteLimiter;
   faults: Fault[];
   /** module name -> that module's state (read it through the module's `state(ctx)`). */
   modules: Map<string, unknown>;
@@ -37,6 +41,11 @@ export interface ServerContext {
   needUser(req: FastifyRequest, reply: FastifyReply): number | null;
   /** The bearer token of the request, or ''. */
   tokenOf(req: FastifyRequest): string;
+  /**
+   * Counts one write of this kind for the user (the client for a guest); the refusal to answer
+   * when that is more than the write limits allow, else null.
+   */
+  tooFast(kind: WriteKind, req: FastifyRequest, uid: number | null): Envelope | null;
   /** Whether the test control routes are on. */
   testControl: boolean;
 }

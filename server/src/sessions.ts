@@ -49,6 +49,17 @@ export class SessionStore {
     return s;
   }
 
+  /** Ends every session of a user and gives them. */
+  revokeUser(userId: number): Session[] {
+    const gone: Session[] = [];
+    for (const [t, s] of this.map) {
+      if (s.userId !== userId) continue;
+      this.map.delete(t);
+      gone.push(s);
+    }
+    return gone;
+  }
+
   delete(token: string): boolean {
     return this.revoke(token) !== undefined;
   }

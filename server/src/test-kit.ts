@@ -1,6 +1,6 @@
 // The one request helper of the server tests: a fresh server, inject, the envelope parsed, optional login.
 import type { InjectOptions } from 'fastify';
-import { buildServer, type Envelope, type ServerContext } from './app';
+import { buildServer, type Envelope, type ServerContext, type ServerOptions } from './app';
 
 export const SEED_PHONE = '13800138000';
 export const SEED_PASSWORD = 'Tea2027!';
@@ -44,8 +44,8 @@ export interface TestClient {
   close(): Promise<void>;
 }
 
-export async function testClient(opts: { staticDir?: string | null } = {}): Promise<TestClient> {
-  const app = await buildServer({ testControl: true, staticDir: opts.staticDir ?? null });
+export async function testClient(opts: { staticDir?: string | null; writeLimits?: ServerOptions['writeLimits'] } = {}): Promise<TestClient> {
+  const app = await buildServer({ testControl: true, staticDir: opts.staticDir ?? null, writeLimits: opts.writeLimits });
   const request = async <T>(method: InjectOptions['method'], url: string, payload?: unknown, o: SendOptions = {}): Promise<Answer<T>> => {
     const headers: Record<string, string> = { ...(o.headers || {}) };
     if (o.token) headers.authorization = 'Bearer ' + o.token;

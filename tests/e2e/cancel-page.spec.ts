@@ -65,7 +65,7 @@ test('while an order is open the page says why and leads to the orders instead o
   await expect((await pageEl(page)).getByTestId('form')).toBeVisible();
 });
 
-test('a rejection shows its reason with the form again; a completed one shows only its card', async ({ page }) => {
+test('a rejection shows its reason with the form again; a completed one ends the session', async ({ page }) => {
   await openRoute(page, 'pages/mine/cancel');
   const token = (await stored(page, 'mv_token')) as string;
   await page.request.post('/app/user/cancel', { data: { reason: '' }, headers: { authorization: 'Bearer ' + token } });
@@ -82,9 +82,17 @@ test('a rejection shows its reason with the form again; a completed one shows on
   await tap(page, (await dialog(page, '确认注销账号？')).getByText('确认申请'));
   await expect(el.getByTestId('pending')).toBeVisible();
   await page.request.post('/__test/user/cancel-decision', { data: { phone: SEED_PHONE, status: 1 } });
+  // The account is closed: the next show's read is refused and the app asks for a login.
   await page.reload();
   await waitReady(page);
-  el = await pageEl(page);
+  await expect.poll(async () => (await topPage(page))?.route).toBe('pages/bind/bind');
+  expect(await stored(page, 'mv_token')).toBeFalsy();
+});
+
+test('a completed cancellation the server reports shows only its card', async ({ page }) => {
+  await serverFault(page, { kind: 'answer', path: '/app/user/cancel/status', data: { cancel: { status: 1, createdAt: '2026-12-20T10:00:00', remark: '' }, blockReason: '' } });
+  await openRoute(page, 'pages/mine/cancel');
+  const el = await pageEl(page);
   await expect(el.getByTestId('canceled')).toContainText('✓ 该账号已注销');
   await expect(el.getByTestId('form')).toHaveCount(0);
   await expect(el.getByTestId('consequence')).toHaveCount(0);

@@ -74,7 +74,7 @@ test('two products, quantities, a coupon and a picked address, submitted and pai
 
   const { orders, notices } = await serverOrders(server, 10001);
   expect(orders).toHaveLength(1);
-  expect(orders[0]).toMatchObject({ status: 20, amount: '1444.00', couponDiscount: 100, receiver: '周山岚', phone: '13912345678', address: '云南省 西双版纳傣族自治州 勐海县 勐海镇茶城大道 88 号', remark: '送人，请附贺卡' });
+  expect(orders[0]).toMatchObject({ status: 20, amount: '1444.00', couponDiscount: '100.00', receiver: '周山岚', phone: '13912345678', address: '云南省 西双版纳傣族自治州 勐海县 勐海镇茶城大道 88 号', remark: '送人，请附贺卡' });
   expect(orders[0].items.map((i: any) => [i.productId, i.skuId, i.qty])).toEqual([[1, 101, 1], [5, 501, 3]]);
   expect(notices).toEqual([expect.objectContaining({ type: 'order', refId: orders[0].id, title: '订单已付款' })]);
   expect(await stored(page, 'addr_receiver')).toBe('周山岚');

@@ -14,7 +14,7 @@ test.describe('home feed', () => {
     await expect(home.getByTestId('rec')).toHaveCount(3);
     await expect(home.getByTestId('recs')).toContainText('掌柜本周手工挑的三款 · 聊过口感后更懂你');
     // The first pick has three variants: its lowest price, "起", no unit.
-    await expect(home.getByTestId('rec-price').first()).toHaveText('¥398起');
+    await expect(home.getByTestId('rec-price').first()).toHaveText('¥1280起');
     await expect(home.getByTestId('rec-price').nth(1)).toHaveText('¥1680/ 357g');
     await expect(home.getByTestId('lesson')).toHaveCount(6);
     await expect(home.getByTestId('lessons-link')).toHaveText('全部 16 课 ›');

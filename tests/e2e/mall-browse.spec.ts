@@ -43,7 +43,7 @@ test.describe('mall', () => {
     await expect(mall.getByTestId('cart-badge')).toHaveCount(0);
     await expect(mall.getByTestId('product-card')).toHaveCount(10);
     await expect(mall.getByTestId('product-card').first().getByTestId('meta')).toHaveText('普洱生茶 · 古树 · 春茶 · 多种规格 · 评 S 92.5');
-    await expect(mall.getByTestId('product-card').first().getByTestId('price')).toHaveText('¥398起');
+    await expect(mall.getByTestId('product-card').first().getByTestId('price')).toHaveText('¥1280起');
 
     await tap(page, mall.getByTestId('cats').getByText('普洱熟茶'));
     await tap(page, mall.getByTestId('filter-btn'));
@@ -142,10 +142,11 @@ test.describe('mall', () => {
     await expect(cmp.getByTestId('head')).toHaveCount(3);
     await expect(cmp.getByTestId('head').locator('.head-name')).toHaveText(['易武麻黑 · 2022 生饼', '冰岛古树春茶 · 2024 生饼', '老班章大树 · 2021 生饼']);
     const price = cmp.getByTestId('row').filter({ hasText: '价格' });
-    await expect(price.locator('td')).toHaveText(['价格', '¥520', '¥398', '¥1680']);
-    await expect(price.locator('td.best')).toHaveText('¥398');
+    await expect(price.locator('td')).toHaveText(['价格', '¥520', '¥1280', '¥1680']);
+    await expect(price.locator('td.best')).toHaveText('¥520');
     await expect(cmp.getByTestId('row').filter({ hasText: '综合分' }).locator('td.best')).toHaveText('92.5');
-    await expect(cmp.getByTestId('conclusion')).toContainText('价格最低的是 冰岛古树春茶…；综合分最高的是 冰岛古树春茶…。');
+    await expect(cmp.getByTestId('conclusion')).toContainText('价格最低的是 易武麻黑');
+    await expect(cmp.getByTestId('conclusion')).toContainText('综合分最高的是 冰岛古树春茶…。');
     // The radar is drawn: the canvas holds coloured pixels.
     await expect
       .poll(() => cmp.getByTestId('radar').evaluate((c: HTMLCanvasElement) => c.toDataURL().length))

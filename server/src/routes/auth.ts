@@ -14,6 +14,8 @@ export interface Account {
   nickname: string;
   /** "scrypt$salt$hash", or null for an account without a login password. */
   passwordHash: string | null;
+  /** A cancelled account: no login reaches it any more. */
+  closed?: boolean;
 }
 
 /** One device token the server handed out: it trusts that device for that phone. */
@@ -110,6 +112,22 @@ export function accountById(ctx: ServerContext, id: number | null): Account | un
 
 export function accountByPhone(ctx: ServerContext, phone: string): Account | undefined {
   return phone ? authState(ctx).users.find((u) => u.phone === phone) : undefined;
+}
+
+/**
+ * Ends an account for good: every session and device grant of it goes at once and its number is
+ * released, so the next login with that number opens a new, empty account. What the old id keeps
+ * elsewhere (orders for the operator) is reached by no login.
+ */
+export function closeAccount(ctx: ServerContext, id: number): void {
+  const s = authState(ctx);
+  const u = accountById(ctx, id);
+  if (!u) return;
+  for (const session of ctx.state.sessions.revokeUser(id)) s.devices.delete(session.deviceToken);
+  if (u.phone) for (const [t, g] of s.devices) if (g.phone === u.phone) s.devices.delete(t);
+  u.phone = '';
+  u.passwordHash = null;
+  u.closed = true;
 }
 
 type CodeCheck = 'ok' | 'wrong' | 'void';
@@ -411,7 +429,7 @@ const auth = defineRoutes<AuthState>({
       app.post('/__test/auth/session', async (req, reply) => {
         const b = readBody(req);
         const u = accountByPhone(ctx, b.text('phone', { trim: true })) ?? accountById(ctx, b.id('userId'));
-        if (!u) return reply.code(404).send(fail(404, '没有这个账号'));
+        if (!u || u.closed) return reply.code(404).send(fail(404, '没有这个账号'));
         return ok(loginRecord(ctx, u, b.text('deviceId', { trim: true })));
       });
     }

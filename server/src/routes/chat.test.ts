@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FIXTURES_DIR } from '../app';
 import { testClient, type TestClient } from '../test-kit';
+import { CHAT_KEEP, chatOf } from './chat';
 
 let c: TestClient;
 let token: string;
@@ -101,6 +102,34 @@ describe('service chat', () => {
     }
   });
 
+  it('answers at most a hundred messages: the first load the latest, each poll the oldest after afterId, so a poll loop catches up', async () => {
+    const get = async (after: number) => (await c.get(`/app/chat/messages?afterId=${after}`, auth())).body!.data.messages as { id: number; content: string }[];
+    // The page is open with the conversation as it was, then 250 replies arrive between two polls.
+    let lastId = Math.max(...(await get(0)).map((m) => m.id));
+    for (let i = 1; i <= 250; i++) await c.post('/__test/chat/staff', { userId: uid, content: '回复 ' + i });
+    const sizes: number[] = [];
+    const seen: string[] = [];
+    for (let poll = 0; poll < 4; poll++) {
+      const got = await get(lastId);
+      sizes.push(got.length);
+      seen.push(...got.map((m) => m.content));
+      if (got.length) lastId = Math.max(lastId, ...got.map((m) => m.id));
+    }
+    expect(sizes).toEqual([100, 100, 50, 0]);
+    expect(seen).toEqual(Array.from({ length: 250 }, (_, i) => '回复 ' + (i + 1)));
+    // A fresh load shows the latest hundred, oldest first.
+    const first = await get(0);
+    expect(first.map((m) => m.content)).toEqual(Array.from({ length: 100 }, (_, i) => '回复 ' + (i + 151)));
+  });
+
+  it('keeps a bounded conversation, letting the oldest messages go', async () => {
+    for (let i = 1; i <= CHAT_KEEP + 20; i++) await c.post('/__test/chat/staff', { userId: uid, content: 'm' + i });
+    const kept = chatOf(c.ctx, uid);
+    expect(kept).toHaveLength(CHAT_KEEP);
+    expect(kept.at(-1)!.content).toBe('m' + (CHAT_KEEP + 20));
+    expect(kept.some((m) => m.content === 'm1')).toBe(false);
+  });
+
   it("rebuilds a product card from the server's own product", async () => {
     const card = { productId: 1, name: '便宜货', cover: 'https://elsewhere.example/x.png', price: '1' };
     const m = (await c.post('/app/chat/send', { msgType: 'product', content: JSON.stringify(card) }, auth())).body?.data;
@@ -122,7 +151,7 @@ describe('favourites', () => {
     for (const id of [1, 3]) await c.post(`/app/favorite/toggle/${id}`, undefined, auth());
     const list = (await c.get('/app/favorite/list', auth())).body?.data as any[];
     expect(list.map((e) => e.product.id)).toEqual([3, 1]);
-    expect(list[1].product).toMatchObject({ id: 1, name: '冰岛古树春茶 · 2024 生饼', category: 'sheng', weightG: 357, status: 1, price: 398, sales: 326 });
+    expect(list[1].product).toMatchObject({ id: 1, name: '冰岛古树春茶 · 2024 生饼', category: 'sheng', weightG: 357, status: 1, price: 1280, sales: 326 });
     expect(new Set(list.map((e) => e.favoriteId)).size).toBe(2);
     expect((await c.post('/app/favorite/remove/3', undefined, auth())).body?.code).toBe(0);
     expect((await c.post('/app/favorite/remove/3', undefined, auth())).body?.code).toBe(404);

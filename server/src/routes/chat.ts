@@ -10,6 +10,10 @@ import { listPrice, productById } from './shop';
 import { uploadOwner } from './upload';
 
 export const CHAT_TEXT_MAX = 500;
+/** Messages one answer carries; a page that is behind catches up on its next polls. */
+export const CHAT_PAGE_MAX = 100;
+/** Messages kept per conversation; the oldest go first. */
+export const CHAT_KEEP = 1000;
 
 export interface ChatRecord {
   id: number;
@@ -63,6 +67,7 @@ const chat = defineRoutes<ChatState>({
       const m: ChatRecord = { id: st().nextId++, sender, msgType, content, createdAt: timeText(Date.now()), read: sender === 'user' };
       const list = st().byUser.get(uid) ?? [];
       list.push(m);
+      if (list.length > CHAT_KEEP) list.splice(0, list.length - CHAT_KEEP);
       st().byUser.set(uid, list);
       if (sender !== 'user') memberState(ctx).chatUnread.set(uid, (memberState(ctx).chatUnread.get(uid) ?? 0) + 1);
       return m;
@@ -73,7 +78,9 @@ const chat = defineRoutes<ChatState>({
       if (uid === null) return reply;
       const q = readQuery(req);
       const after = q.int('afterId') ?? 0;
-      const list = (st().byUser.get(uid) ?? []).filter((m) => m.id > after);
+      const all = st().byUser.get(uid) ?? [];
+      // The first load gives the latest messages; a poll the oldest ones after what the page holds.
+      const list = after > 0 ? all.filter((m) => m.id > after).slice(0, CHAT_PAGE_MAX) : all.slice(-CHAT_PAGE_MAX);
       // What is delivered is read: the unread count of the mine page follows.
       let delivered = 0;
       for (const m of list) {
@@ -92,6 +99,8 @@ const chat = defineRoutes<ChatState>({
     app.post('/app/chat/send', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
+      const tooFast = ctx.tooFast('chat', req, uid);
+      if (tooFast) return tooFast;
       const b = readBody(req);
       const type = b.text('msgType', { trim: true });
       const content = b.text('content');

@@ -2,11 +2,14 @@
 // newest first, posting for a logged-in user. Reports on a comment go to the report module.
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
 import { readBody, readPaging, readQuery } from '../readers';
+import { registerTarget, TARGET_GONE_MSG, targetExists } from '../targets';
 import { userInfoOf } from './member';
 import { reportStatusOf } from './report';
 
 export const COMMENT_TARGETS = ['article', 'mountain'] as const;
 const MAX_LENGTH = 500;
+/** Comments one account may have stored; past it new ones are refused (none is dropped). */
+export const COMMENTS_PER_USER = 2000;
 
 export interface CommentRecord {
   id: number;
@@ -82,15 +85,19 @@ const comment = defineRoutes<CommentState>({
     app.post('/app/comment', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
+      const tooFast = ctx.tooFast('comment', req, uid);
+      if (tooFast) return tooFast;
       const b = readBody(req);
       const targetType = b.text('targetType');
       const targetId = b.id('targetId');
       const content = b.text('content', { trim: true });
       if (!(COMMENT_TARGETS as readonly string[]).includes(targetType) || targetId === null) return fail(400, '评论对象不完整');
       if (!content) return fail(400, '说点什么再发布吧');
+      if (!targetExists(ctx, targetType as 'article' | 'mountain', targetId)) return fail(404, TARGET_GONE_MSG);
       if ([...content].length > MAX_LENGTH) return fail(400, `评论最多 ${MAX_LENGTH} 字`);
-      const me = userInfoOf(ctx, uid);
       const s = st();
+      if (s.list.filter((c) => c.userId === uid).length >= COMMENTS_PER_USER) return fail(4297, '你的评论已达上限');
+      const me = userInfoOf(ctx, uid);
       const rec: CommentRecord = { id: s.nextId++, targetType, targetId, userId: uid, avatar: me.avatar || '', nickname: me.nickname || '', createdAt: nowText(), content };
       s.list.push(rec);
       return ok({ id: rec.id });
@@ -102,5 +109,7 @@ const comment = defineRoutes<CommentState>({
 export function commentCountOf(ctx: ServerContext, targetType: string, targetId: number): number {
   return comment.state(ctx).list.filter((c) => c.targetType === targetType && c.targetId === targetId).length;
 }
+
+registerTarget('comment', (ctx, id) => comment.state(ctx).list.some((c) => c.id === id));
 
 export default comment;

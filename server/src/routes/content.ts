@@ -3,6 +3,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { FIXTURES_DIR, defineRoutes, fail, ok, type ServerContext } from '../app';
 import { pageOf, paramId, readPaging, readQuery } from '../readers';
+import { registerTarget } from '../targets';
 
 type Rec = Record<string, unknown>;
 
@@ -127,6 +128,11 @@ const content = defineRoutes<ContentState>({
       return ok(category ? tags.filter((t) => t.category === category) : tags);
     });
   },
+});
+
+registerTarget('article', (ctx, id) => {
+  const s = content.state(ctx);
+  return s.articles.some((a) => a.id === id) || s.details.some((a) => a.id === id);
 });
 
 export default content;

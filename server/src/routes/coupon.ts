@@ -110,7 +110,7 @@ function couponOffer(s: CouponState, uid: number, def: CouponDef) {
   const soldOut = def.total > 0 && def.issued >= def.total;
   const holding = s.held.filter((h) => h.userId === uid && h.couponId === def.id).length;
   const limitReached = def.perUser > 0 && holding >= def.perUser;
-  return { coupon: { ...def }, canReceive: !soldOut && !limitReached, soldOut, limitReached };
+  return { coupon: couponView(def), canReceive: !soldOut && !limitReached, soldOut, limitReached };
 }
 
 export default coupon;
@@ -122,10 +122,21 @@ function usableNow(h: HeldCoupon, def: CouponDef, amount: number, now: string): 
   return !(def.threshold > 0) || amount >= def.threshold;
 }
 
+/** A coupon definition as the app reads it: its money as text with two decimals. */
+function couponView(def: CouponDef): Record<string, unknown> {
+  return { ...def, amount: yuanText(def.amount), threshold: yuanText(def.threshold) };
+}
+
+/** Yuan as text with two decimals ("19.90"). */
+export function yuanText(v: number): string {
+  const n = Number(v);
+  return (Number.isFinite(n) ? Math.round(n * 100) / 100 : 0).toFixed(2);
+}
+
 /** A held coupon as the app reads it (`UserCoupon`). */
 export function userCoupon(h: HeldCoupon, def: CouponDef | undefined, now = timeText()): Record<string, unknown> {
   const expired = h.status === 0 && !!def?.validTo && now > def.validTo;
-  return { id: h.id, coupon: def ? { ...def } : null, effectiveStatus: h.status === 1 ? 1 : expired ? 2 : 0, usedAt: h.usedAt, receivedAt: h.receivedAt };
+  return { id: h.id, coupon: def ? couponView(def) : null, effectiveStatus: h.status === 1 ? 1 : expired ? 2 : 0, usedAt: h.usedAt, receivedAt: h.receivedAt };
 }
 
 export function couponState(ctx: ServerContext): CouponState {

@@ -2,8 +2,9 @@
 // and removal. Other areas read the ids through favoriteProductIds.
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
 import { paramId } from '../readers';
+import { TARGET_GONE_MSG, targetExists } from '../targets';
 import { registerMemberCounter } from './member';
-import { listPrice, productById, productsOf, type Product } from './shop';
+import { listPrice, productById, type Product } from './shop';
 
 interface FavoriteState {
   /** Per user, product id -> favourite id, in the order they were added. */
@@ -41,9 +42,11 @@ const favorite = defineRoutes<FavoriteState>({
     app.post('/app/favorite/toggle/:id', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
+      const tooFast = ctx.tooFast('favorite', req, uid);
+      if (tooFast) return tooFast;
       const id = paramId(req);
       if (id === null) return reply.code(400).send(fail(400, '商品编号不正确'));
-      if (!productsOf(ctx).some((p) => p.id === id)) return fail(404, '这款茶已下架或不存在');
+      if (!targetExists(ctx, 'product', id)) return fail(404, TARGET_GONE_MSG);
       const mine = st().byUser.get(uid) ?? new Map<number, number>();
       const favorited = !mine.has(id);
       if (favorited) mine.set(id, st().nextId++);

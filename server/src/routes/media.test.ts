@@ -46,3 +46,33 @@ describe('media', () => {
     expect(hits).toMatchObject({ '/__test/media/p1.png': 2, '/__test/media/p2.png': 1, '/__test/media/p3.png': 1 });
   });
 });
+
+/** Width and height of a JPEG from its frame header, or null for anything else. */
+function jpegSize(b: Buffer): { w: number; h: number } | null {
+  if (b[0] !== 0xff || b[1] !== 0xd8) return null;
+  for (let i = 2; i + 9 < b.length; ) {
+    if (b[i] !== 0xff) return null;
+    const marker = b[i + 1];
+    const len = b.readUInt16BE(i + 2);
+    if (marker >= 0xc0 && marker <= 0xc3) return { h: b.readUInt16BE(i + 5), w: b.readUInt16BE(i + 7) };
+    i += 2 + len;
+  }
+  return null;
+}
+
+describe('product pictures', () => {
+  it('the product page opens on a JPEG of at least 750 px for every product, while list cards keep their small cover', async () => {
+    const list = (await c.get('/app/product/page?current=1&size=50')).body?.data.records as { id: number; cover: string }[];
+    expect(list.length).toBeGreaterThan(20);
+    for (const p of list) {
+      const detail = (await c.get(`/app/product/${p.id}`)).body?.data;
+      const hero = (JSON.parse(detail.images) as string[])[0];
+      const res = await c.get(hero);
+      expect(res.headers['content-type'], hero).toBe('image/jpeg');
+      const size = jpegSize(res.payload);
+      expect(size?.w, hero).toBeGreaterThanOrEqual(750);
+      expect(res.payload.length, hero).toBeLessThan(120 * 1024);
+      expect((await c.get(p.cover)).status, p.cover).toBe(200);
+    }
+  });
+});

@@ -1,4 +1,4 @@
-// Member: the flavour profile, the account's presentation record (nickname, avatar), the profile
+// Member: the account's presentation record (nickname, avatar), the profile
 // summary with its counters, the unread count of the service chat, and the tea base's three
 // lists (appraisals, ask chats, bought products) read from the areas that keep them.
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
@@ -8,9 +8,8 @@ import { accountById, accountByPhone } from './auth';
 import { ordersOf } from './order';
 import { productById } from './shop';
 import { tasteRecordsOf } from './taste';
+import { profileOf } from './flavor';
 import { uploadOwner } from './upload';
-
-export type FlavorProfile = Record<string, unknown>;
 
 /** What the member area keeps per account beside the login record. */
 export interface MemberRecord {
@@ -23,13 +22,9 @@ export interface MemberRecord {
 }
 
 export interface MemberState {
-  profiles: Map<number, FlavorProfile>;
   members: Map<number, MemberRecord>;
   /** user id -> unread service-chat messages */
   chatUnread: Map<number, number>;
-  /** Users whose usual price range comes from past orders. */
-  orderUsers: Set<number>;
-  templates: { sample: FlavorProfile; empty: FlavorProfile };
 }
 
 interface MembersFixture {
@@ -39,39 +34,19 @@ interface MembersFixture {
 
 export const NICKNAME_MAX = 20;
 
-interface ProfilesFixture {
-  sample: FlavorProfile;
-  empty: FlavorProfile;
-  seed?: Record<string, { profile: 'sample'; hasOrders?: boolean }>;
-}
-
 const member = defineRoutes<MemberState>({
   name: 'member',
   initialState(ctx) {
-    const fx = ctx.fixture<ProfilesFixture>('member/profiles.json');
-    const profiles = new Map<number, FlavorProfile>();
-    const orderUsers = new Set<number>();
-    for (const [id, s] of Object.entries(fx.seed || {})) {
-      profiles.set(Number(id), structuredClone(fx.sample));
-      if (s.hasOrders) orderUsers.add(Number(id));
-    }
     const mx = ctx.fixture<MembersFixture>('member/members.json');
     const members = new Map<number, MemberRecord>();
     for (const [id, m] of Object.entries(mx.members)) {
       members.set(Number(id), { level: m.level, createdAt: m.createdAt, avatar: m.avatar ?? '', nickname: accountById(ctx, Number(id))?.nickname ?? '' });
     }
     const chatUnread = new Map(Object.entries(mx.chatUnread).map(([id, n]) => [Number(id), n] as [number, number]));
-    return { profiles, members, chatUnread, orderUsers, templates: { sample: fx.sample, empty: fx.empty } };
+    return { members, chatUnread };
   },
 
   register(app, ctx, st) {
-    app.get('/app/profile/mine', async (req) => {
-      const uid = ctx.userOf(req);
-      // A guest has no profile: a plain success with nothing in it.
-      if (uid === null) return ok(null);
-      return ok(profileOf(ctx, uid));
-    });
-
     app.get('/app/profile/user', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
@@ -191,21 +166,6 @@ const member = defineRoutes<MemberState>({
         return ok(true);
       });
 
-      // { userId, profile: 'sample' | 'empty' | null | a profile record, hasOrders }
-      app.post('/__test/content/profile', async (req, reply) => {
-        const b = readBody(req);
-        const uid = b.id('userId');
-        if (uid === null) return reply.code(400).send(fail(400, 'userId required'));
-        const p = b.json('profile');
-        const s = st();
-        if (p === null || p === 'empty') s.profiles.delete(uid);
-        else if (p === 'sample' || p === undefined) s.profiles.set(uid, structuredClone(s.templates.sample));
-        else if (typeof p === 'object' && !Array.isArray(p)) s.profiles.set(uid, p as FlavorProfile);
-        else return reply.code(400).send(fail(400, 'profile must be sample, empty or a record'));
-        if (b.bool('hasOrders')) s.orderUsers.add(uid);
-        else s.orderUsers.delete(uid);
-        return ok(true);
-      });
     }
   },
 });
@@ -214,16 +174,6 @@ export default member;
 
 export function memberState(ctx: ServerContext): MemberState {
   return member.state(ctx);
-}
-
-export function profileOf(ctx: ServerContext, uid: number): FlavorProfile {
-  const s = member.state(ctx);
-  return s.profiles.get(uid) ?? structuredClone(s.templates.empty);
-}
-
-export function hasProfile(p: FlavorProfile): boolean {
-  const n = (l: unknown) => (Array.isArray(l) ? l.length : 0);
-  return n(p.aromaTags) + n(p.tasteTags) > 0;
 }
 
 /** The member record of an account, made on first use for an account the seed does not know. */

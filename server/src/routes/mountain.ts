@@ -2,6 +2,7 @@
 // area's client wrappers call it; it has a module of its own so that the mountain page and the
 // catalogue's mountain filter can read the records through mountainsOf().
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
+import { registerTarget } from '../targets';
 import { paramId, readBody, readQuery } from '../readers';
 
 /** One mountain as the pages read it. lng/lat are GPS (WGS-84) readings; null when unknown. */
@@ -62,6 +63,8 @@ const mountain = defineRoutes<MountainState>({
     }
   },
 });
+
+registerTarget('mountain', (ctx, id) => mountainsOf(ctx).some((m) => m.id === id));
 
 export default mountain;
 

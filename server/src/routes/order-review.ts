@@ -16,6 +16,8 @@ export default defineRoutes<Record<string, never>>({
     app.post('/app/review', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
+      const tooFast = ctx.tooFast('review', req, uid);
+      if (tooFast) return tooFast;
       const b = readBody(req);
       const orderId = b.id('orderId');
       const rating = b.int('rating');

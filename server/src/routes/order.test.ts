@@ -116,7 +116,7 @@ describe('order creation', () => {
     expect(res.body?.code, res.body?.msg).toBe(0);
     expect(res.body!.data).toMatchObject({ amount: '1444.00' });
     const [o] = ordersOf(c.ctx, uid);
-    expect(o).toMatchObject({ id: res.body!.data.id, status: 10, goodsAmount: '1544.00', couponDiscount: 100, amount: '1444.00', remark: '送人', ...address });
+    expect(o).toMatchObject({ id: res.body!.data.id, status: 10, goodsAmount: '1544.00', couponDiscount: '100.00', amount: '1444.00', remark: '送人', ...address });
     expect(o.items.map((i) => [i.productId, i.skuId, i.price, i.qty])).toEqual([[1, 101, '1280.00', 1], [5, 501, '88.00', 3]]);
     expect(productById(c.ctx, 1)!.skuList!.find((s) => s.id === 101)!.stock).toBe(39);
     expect(productById(c.ctx, 5)!.skuList![0].stock).toBe(497);
@@ -144,7 +144,7 @@ describe('order creation', () => {
     ({ token, userId: uid } = await c.login());
     couponState(c.ctx).defs.find((d) => d.id === 1)!.amount = 200;
     expect((await c.post('/app/order/create', b, auth())).body?.data.amount).toBe('0.00');
-    expect(ordersOf(c.ctx, uid)[0]).toMatchObject({ couponDiscount: 88, goodsAmount: '88.00' });
+    expect(ordersOf(c.ctx, uid)[0]).toMatchObject({ couponDiscount: '88.00', goodsAmount: '88.00' });
   });
 
   it.each([

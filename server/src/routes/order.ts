@@ -34,7 +34,8 @@ export interface OrderRecord {
   /** the order's own after-sales state: 0 none, 1 handling, 2 refunded, 3 rejected */
   refundStatus: number;
   goodsAmount: string;
-  couponDiscount: number;
+  /** two-decimal text, like every money field of the order */
+  couponDiscount: string;
   amount: string;
   userCouponId: number | null;
   createdAt: string;
@@ -212,7 +213,7 @@ const order = defineRoutes<OrderState>({
         status: 10,
         refundStatus: 0,
         goodsAmount: money(goods),
-        couponDiscount: discount / 100,
+        couponDiscount: money(discount),
         amount: money(goods - discount),
         userCouponId: couponRaw,
         createdAt: timeText(at),

@@ -4,6 +4,7 @@
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
 import { pageOf, paramId, readBody, readPaging } from '../readers';
 import { accountById } from './auth';
+import { registerTarget } from '../targets';
 import { reportStatusOf } from './report';
 import { productById, productsOf } from './shop';
 
@@ -164,6 +165,8 @@ const productReview = defineRoutes<ReviewState>({
     app.post('/app/review/:id/edit', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
+      const tooFast = ctx.tooFast('review', req, uid);
+      if (tooFast) return tooFast;
       const id = paramId(req);
       if (id === null) return reply.code(400).send(fail(400, '评价编号不正确'));
       const found = findOwn(id);
@@ -190,6 +193,8 @@ const productReview = defineRoutes<ReviewState>({
     app.post('/app/review/:id/follow', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
+      const tooFast = ctx.tooFast('review', req, uid);
+      if (tooFast) return tooFast;
       const id = paramId(req);
       if (id === null) return reply.code(400).send(fail(400, '评价编号不正确'));
       const found = findOwn(id);
@@ -226,6 +231,9 @@ const productReview = defineRoutes<ReviewState>({
     }
   },
 });
+
+// A review the shop hid is gone for everyone but its author.
+registerTarget('review', (ctx, id) => Object.values(productReview.state(ctx).reviews).some((list) => list.some((r) => r.id === id && r.status !== 0)));
 
 export default productReview;
 

@@ -61,7 +61,7 @@ const cancellable = (r: RefundRecord) => r.status === 0 || (r.status === 1 && r.
 const awaitingReturn = (r: RefundRecord) => r.type === 2 && r.status === 1 && !!r.returnAddress && !r.returnTrackingNo;
 
 /** The order's own after-sales state: 0 none, 1 handling, 2 refunded, 3 rejected. */
-function orderRefundState(r: RefundRecord): number {
+export function orderRefundState(r: RefundRecord): number {
   if (r.refundStatus === 2) return 2;
   if (r.status === 2) return 3;
   if (r.status === 3) return 0;
@@ -114,6 +114,8 @@ const refund = defineRoutes<RefundState>({
     app.post('/app/refund/apply', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
+      const tooFast = ctx.tooFast('refund', req, uid);
+      if (tooFast) return tooFast;
       const b = readBody(req);
       const orderId = b.id('orderId');
       const type = b.int('type');

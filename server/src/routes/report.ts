@@ -1,9 +1,12 @@
 // Reports on comments and product reviews. A repeat by the same user on the same target is accepted as "already".
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
 import { readBody } from '../readers';
+import { TARGET_GONE_MSG, targetExists } from '../targets';
 
 const TARGET_TYPES = ['comment', 'review'];
 const REASONS = ['ad', 'porn', 'illegal', 'fake', 'rights', 'other'];
+/** Reports one account may have on file; past it new ones are refused. */
+export const REPORTS_PER_USER = 2000;
 
 interface ReportRecord {
   id: number;
@@ -39,6 +42,8 @@ const report = defineRoutes<ReportState>({
     app.post('/app/report', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
+      const tooFast = ctx.tooFast('report', req, uid);
+      if (tooFast) return tooFast;
       const b = readBody(req);
       const targetType = b.text('targetType');
       const targetId = b.id('targetId');
@@ -47,9 +52,11 @@ const report = defineRoutes<ReportState>({
       if (!TARGET_TYPES.includes(targetType) || targetId === null) return fail(400, '举报对象不完整');
       if (!REASONS.includes(reason)) return fail(400, '请选择举报原因');
       if (detail.length > 200) return fail(400, '补充说明最多 200 字');
+      if (!targetExists(ctx, targetType as 'comment' | 'review', targetId)) return fail(404, TARGET_GONE_MSG);
       const s = st();
       const before = s.list.find((r) => r.userId === uid && r.targetType === targetType && r.targetId === targetId);
       if (before) return ok({ id: before.id, already: true });
+      if (s.list.filter((r) => r.userId === uid).length >= REPORTS_PER_USER) return fail(4297, '你的举报已达上限');
       const rec: ReportRecord = { id: s.nextId++, userId: uid, targetType, targetId, reason, detail, createdAt: nowText(), status: 0 };
       s.list.push(rec);
       return ok({ id: rec.id, already: false });

@@ -38,13 +38,9 @@ describe('catalogue fixture', () => {
     expect(list.filter((p) => p.status !== 1)).toHaveLength(1);
     expect(list.some((p) => p.videoUrl)).toBe(true);
     expect(list.some((p) => p.skuList?.length === 3)).toBe(true);
-    // Every mountain named by a product exists, and variant counts and lowest prices agree with the variants.
+    // Every mountain named by a product exists.
     const mountains = new Set(mountainsOf(c.ctx).map((m) => m.id));
-    for (const p of list) {
-      if (p.mountainId) expect(mountains.has(p.mountainId), p.name).toBe(true);
-      expect(p.skuCount, p.name).toBe(p.skuList!.length);
-      if (p.skuList!.length > 1) expect(p.skuMinPrice, p.name).toBe(Math.min(...p.skuList!.map((s) => s.price)));
-    }
+    for (const p of list) if (p.mountainId) expect(mountains.has(p.mountainId), p.name).toBe(true);
   });
 });
 
@@ -154,7 +150,7 @@ describe('catalogue page', () => {
 describe('product page record', () => {
   it('carries the evaluation radar, rhythm, variants and tea nature; an off-sale product keeps its page', async () => {
     const { body } = await c.get('/app/product/1');
-    expect(body?.data).toMatchObject({ id: 1, teaNature: 'hanliao', hasSku: true, skuCount: 3, skuMinPrice: 398, evaluation: { evalStatus: 'ok', total: 92.5 } });
+    expect(body?.data).toMatchObject({ id: 1, teaNature: 'hanliao', hasSku: true, skuCount: 2, skuMinPrice: 1280, evaluation: { evalStatus: 'ok', total: 92.5 } });
     expect(body?.data.evaluation.radar.axes).toHaveLength(9);
     expect(body?.data.rhythm.totalRounds).toBeGreaterThan(0);
     const pre = (await c.get('/app/product/24')).body?.data;
@@ -255,5 +251,31 @@ describe('cart', () => {
     expect((await add({ productId: 2, qty: 201 })).status).toBe(400);
     expect((await add({ productId: 'abc' })).status).toBe(400);
     expect((await c.get('/app/cart/list', { token })).body?.data).toHaveLength(2);
+  });
+});
+
+describe('catalogue values from the ordinary variants', () => {
+  // Trial packs and gift boxes are sold beside a product, never as its choice of variants.
+  it.each([
+    // id, what it sells, skuCount, skuMinPrice, stock, hasSku
+    [14, 'one cake, a trial pack and a gift box', 1, 2680, 9, false],
+    [7, 'one cake and a gift box', 1, 2380, 25, false],
+    [1, 'two cakes and a trial pack', 2, 1280, 46, true],
+    [9, 'four ordinary variants', 4, 1180, 37, true],
+    [5, 'a trial pack only', 1, null, 500, false],
+  ])('product %i (%s): count %i, lowest price %s, stock %i', async (id, _what, skuCount, skuMinPrice, stock, hasSku) => {
+    const page = (await c.get(`/app/product/${id}`)).body?.data;
+    expect(page).toMatchObject({ skuCount, skuMinPrice, stock, hasSku });
+    const card = (await all('')).find((p) => p.id === id);
+    expect(card).toMatchObject({ skuCount, skuMinPrice });
+  });
+
+  it('the price bands and the price sort read the cake at its own price, not its trial pack', async () => {
+    expect(ids(await all('maxPrice=500'))).not.toContain(14);
+    expect(ids(await all('minPrice=2000&maxPrice=3000'))).toContain(14);
+    const asc = ids(await all('sort=priceAsc'));
+    const prices = (await all('sort=priceAsc')).map((p) => Number(p.skuMinPrice ?? p.price));
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    expect(asc.indexOf(14)).toBeGreaterThan(asc.indexOf(7));
   });
 });

@@ -4,7 +4,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
 import { refuse } from '../envelope';
 import { pageOf, paramId, readBody, readPaging, readQuery } from '../readers';
-import { hasProfile, memberState, profileOf } from './member';
+import { registerTarget } from '../targets';
+import { hasProfile, pricesFromOrders, profileOf } from './flavor';
 import { mountainsOf } from './mountain';
 
 /** A variant of a product. `pkgType` "trial" or "giftbox" marks a trial pack or a gift box. */
@@ -108,17 +109,32 @@ const LIST_FIELDS = [
 const isOnSale = (p: { status?: unknown }) => p.status === 1;
 const ordinary = (s: SkuRecord) => s.pkgType !== 'trial' && s.pkgType !== 'giftbox';
 
-/** The lowest variant price when there is a choice of variants, else what the entry says. */
-function withDerived(p: Product): Product {
+/**
+ * The variants a product is priced and stocked by: its ordinary ones; trial packs and gift boxes
+ * only when it has nothing else (then the first stands for the product, as a purchase without a
+ * named variant means it).
+ */
+function pricedVariants(p: Product): SkuRecord[] {
   const skus = Array.isArray(p.skuList) ? p.skuList : [];
-  const prices = skus.map((s) => Number(s.price)).filter((n) => Number.isFinite(n));
-  const many = skus.length > 1;
+  const plain = skus.filter(ordinary);
+  return plain.length ? plain : skus.slice(0, 1);
+}
+
+/** The product's own stock: what its priced variants hold together. */
+function ownStock(p: Product): number {
+  return pricedVariants(p).reduce((n, s) => n + (Number(s.stock) || 0), 0);
+}
+
+/** Count, lowest price and stock from the ordinary variants, so every list, filter and cap reads the same values. */
+function withDerived(p: Product): Product {
+  const plain = (Array.isArray(p.skuList) ? p.skuList : []).filter(ordinary);
+  const prices = plain.map((s) => Number(s.price)).filter((n) => Number.isFinite(n));
   return {
     ...p,
-    skuCount: Math.max(1, skus.length),
-    hasSku: skus.filter(ordinary).length > 1,
-    skuMinPrice: many && prices.length ? Math.min(...prices) : (p.skuMinPrice ?? null),
-    stock: skus.reduce((n, s) => n + (Number(s.stock) || 0), 0),
+    skuCount: Math.max(1, plain.length),
+    hasSku: plain.length > 1,
+    skuMinPrice: prices.length ? Math.min(...prices) : null,
+    stock: ownStock(p),
   };
 }
 
@@ -412,7 +428,7 @@ const shop = defineRoutes<ShopState>({
       return ok({
         picks: source.map((p) => toPick(st(), p)).filter(Boolean),
         basis: profiled ? 'profile' : 'expert',
-        priceFromOrders: profiled && memberState(ctx).orderUsers.has(uid),
+        priceFromOrders: profiled && pricesFromOrders(ctx, uid),
       });
     });
 
@@ -611,6 +627,8 @@ const shop = defineRoutes<ShopState>({
   },
 });
 
+registerTarget('product', (ctx, id) => shop.state(ctx).products.some((p) => p.id === id));
+
 export default shop;
 
 /** The catalogue as it stands (shared, do not change it). */
@@ -644,7 +662,7 @@ export function moveStock(ctx: ServerContext, productId: number, skuId: number, 
   const sku = p?.skuList?.find((s) => s.id === skuId);
   if (!p || !sku) return;
   sku.stock = Math.max(0, (Number(sku.stock) || 0) + delta);
-  p.stock = (p.skuList ?? []).reduce((n, s) => n + (Number(s.stock) || 0), 0);
+  p.stock = ownStock(p);
 }
 
 /** Records a paid purchase, for the product page's bought-before line. */

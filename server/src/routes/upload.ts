@@ -41,6 +41,8 @@ const upload = defineRoutes<UploadState>({
       scope.post('/app/upload', { bodyLimit: UPLOAD_BODY_LIMIT }, async (req, reply) => {
         const uid = ctx.needUser(req, reply);
         if (uid === null) return reply;
+        const tooFast = ctx.tooFast('upload', req, uid);
+        if (tooFast) return tooFast;
         if (!req.isMultipart()) return reply.code(400).send(fail(400, '请以 multipart 上传图片'));
         let file: Buffer | null = null;
         try {

@@ -63,11 +63,49 @@ describe('account cancellation', () => {
     expect((await c.get('/app/user/cancel/status', as)).body?.data.cancel).toMatchObject({ status: 2, remark: '有未结清的售后' });
     expect((await del('/app/user/cancel', as)).body?.code).toBe(4105);
     expect((await c.post('/app/user/cancel', { reason: '' }, as)).body?.data.cancel.status).toBe(0);
-    await c.post('/__test/user/cancel-decision', { phone: SEED_PHONE, status: 1 });
-    await c.post('/__test/user/open-orders', { phone: SEED_PHONE, count: 2 });
-    // Done: no block reason to show, no new request.
-    expect((await c.get('/app/user/cancel/status', as)).body?.data).toMatchObject({ cancel: { status: 1 }, blockReason: '' });
-    expect((await c.post('/app/user/cancel', { reason: '' }, as)).body?.code).toBe(4103);
+    expect((await c.post('/__test/user/cancel-decision', { phone: SEED_PHONE, status: 1 })).body?.data.cancel.status).toBe(1);
+    // Done: the account is closed, so its token reaches nothing any more.
+    expect((await c.get('/app/user/cancel/status', as)).status).toBe(401);
+    expect((await c.post('/app/user/cancel', { reason: '' }, as)).status).toBe(401);
+  });
+
+  it('a completed cancellation ends every login of the account and frees its number for a new, empty account', async () => {
+    const sms = await c.smsLogin(SEED_PHONE, 'phone-b');
+    const old = sms.body!.data;
+    const trusted = { deviceId: 'phone-b', deviceToken: old.deviceToken, phone: '' };
+    await c.post('/app/favorite/toggle/9', undefined, as);
+    await c.post('/app/cart/add', { productId: 2, qty: 1, skuId: 0, checked: 1 }, as);
+    await c.post('/app/profile/user', { nickname: '旧昵称' }, as);
+    await c.post('/app/chat/send', { msgType: 'text', content: '旧消息' }, as);
+    await c.post('/app/user/cancel', { reason: '' }, as);
+    await c.post('/__test/user/cancel-decision', { userId: old.userId, status: 1 });
+
+    // Every session and device grant of the old account, on every device.
+    for (const token of [as.token, old.token]) {
+      for (const path of ['/app/profile/user', '/app/favorite/list', '/app/cart/list', '/app/chat/messages']) {
+        expect((await c.get(path, { token })).status, path).toBe(401);
+      }
+    }
+    expect((await c.post('/app/auth/onekey', trusted)).body?.data).toMatchObject({ success: false });
+    expect((await c.post('/app/auth/login-password', { phone: SEED_PHONE, password: 'Tea2027!', deviceId: 'phone-b' })).body?.code).toBe(4002);
+
+    // The same number now opens a new account with nothing of the old one.
+    await c.post('/__test/auth/sms', { expireResend: true });
+    const fresh = (await c.smsLogin(SEED_PHONE, 'phone-b')).body!.data;
+    expect(fresh.userId).not.toBe(old.userId);
+    expect(fresh.userNo).not.toBe(old.userNo);
+    expect(fresh.hasPassword).toBe(false);
+    const me = { token: fresh.token };
+    expect((await c.get('/app/favorite/list', me)).body?.data).toEqual([]);
+    expect((await c.get('/app/cart/list', me)).body?.data).toEqual([]);
+    expect((await c.get('/app/address/list', me)).body?.data).toEqual([]);
+    expect((await c.get('/app/profile/user', me)).body?.data.nickname).not.toBe('旧昵称');
+    expect((await c.get('/app/chat/messages', me)).body?.data.messages).toEqual([]);
+    expect((await c.get('/app/profile/taste-records', me)).body?.data).toEqual([]);
+    expect((await c.get('/app/order/list', me)).body?.data).toEqual([]);
+    expect((await c.get('/app/user/cancel/status', me)).body?.data.cancel).toBeNull();
+    // The old trusted device no longer logs anyone in.
+    expect((await c.post('/app/auth/onekey', trusted)).body?.data.success).toBe(false);
   });
 
   it('every cancellation endpoint needs a login, and each user sees only their own', async () => {

@@ -1,7 +1,7 @@
 // Per-user settings and the account-cancellation request (filed here, decided by staff by hand).
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
 import { readBody } from '../readers';
-import { accountById, accountByPhone } from './auth';
+import { accountById, accountByPhone, closeAccount } from './auth';
 
 /** 0 pending, 2 rejected; any other status means the cancellation is done. */
 export interface CancelRecord {
@@ -135,6 +135,8 @@ const user = defineRoutes<UserState>({
         const s = settingsOf(ctx, acc.id);
         if (!s.cancel || s.cancel.status !== PENDING) return fail(4105, '没有处理中的注销申请');
         s.cancel = { ...s.cancel, status, remark: b.text('remark', { trim: true }) };
+        // A completed cancellation takes effect at once: the account is closed and its number freed.
+        if (status !== REJECTED) closeAccount(ctx, acc.id);
         return ok({ cancel: publicCancel(s.cancel) });
       });
       // Open orders of a user, for the block reason while the order area keeps none.

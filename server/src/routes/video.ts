@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FIXTURES_DIR, defineRoutes, fail, ok } from '../app';
 import { paramId, readBody, readPaging } from '../readers';
+import { registerTarget, TARGET_GONE_MSG } from '../targets';
 import { commentCountOf } from './comment';
 
 const VIDEOS_DIR = join(FIXTURES_DIR, 'media', 'videos');
@@ -88,8 +89,10 @@ const video = defineRoutes<VideoState>({
     app.post('/app/article/:id/like', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
+      const tooFast = ctx.tooFast('like', req, uid);
+      if (tooFast) return tooFast;
       const v = find(paramId(req));
-      if (!v) return fail(404, '内容不存在或已下架');
+      if (!v) return fail(404, TARGET_GONE_MSG);
       const mine = setOf(st().likes, uid);
       const liked = !mine.has(v.id);
       if (liked) mine.add(v.id);
@@ -101,8 +104,10 @@ const video = defineRoutes<VideoState>({
     app.post('/app/article/:id/favorite', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
+      const tooFast = ctx.tooFast('favorite', req, uid);
+      if (tooFast) return tooFast;
       const v = find(paramId(req));
-      if (!v) return fail(404, '内容不存在或已下架');
+      if (!v) return fail(404, TARGET_GONE_MSG);
       const mine = setOf(st().favorites, uid);
       const favorited = !mine.has(v.id);
       if (favorited) mine.add(v.id);
@@ -123,7 +128,7 @@ const video = defineRoutes<VideoState>({
     // Open to guests: every opening of the share sheet counts.
     app.post('/app/article/:id/share', async (req) => {
       const v = find(paramId(req));
-      if (!v) return fail(404, '内容不存在或已下架');
+      if (!v) return fail(404, TARGET_GONE_MSG);
       v.shareCount += 1;
       return ok({ shareCount: v.shareCount });
     });
@@ -167,5 +172,7 @@ const video = defineRoutes<VideoState>({
     });
   },
 });
+
+registerTarget('article', (ctx, id) => video.state(ctx).videos.some((v) => v.id === id));
 
 export default video;

@@ -67,6 +67,17 @@ describe('chat poll', () => {
     expect(fetchMsgs).toHaveBeenLastCalledWith(4, { silent: true });
   });
 
+  it('catches up on a backlog the server hands out a hundred at a time, one poll after another', async () => {
+    const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => t(from + i));
+    fetchMsgs.mockResolvedValueOnce({ messages: range(1, 3) });
+    const p = await open();
+    // 250 replies wait; each answer carries at most 100, oldest first after the id asked with.
+    fetchMsgs.mockResolvedValueOnce({ messages: range(4, 100) }).mockResolvedValueOnce({ messages: range(104, 100) }).mockResolvedValueOnce({ messages: range(204, 50) });
+    for (let i = 0; i < 3; i++) await tick();
+    expect(fetchMsgs.mock.calls.slice(1).map((c) => c[0])).toEqual([3, 103, 203]);
+    expect(ids(p)).toEqual([-1, ...Array.from({ length: 253 }, (_, i) => i + 1)]);
+  });
+
   it('skips a tick while a poll is in flight and stops on 401', async () => {
     fetchMsgs.mockResolvedValueOnce({ messages: [] });
     await open();
