@@ -14,3 +14,15 @@ export const apiPost = appFoundation.apiPost;
 export function isNetworkError(e: unknown): boolean {
   return !!e && typeof e === 'object' && (e as { network?: unknown }).network === true;
 }
+
+export interface LoadFault {
+  network: boolean;
+  /** The server's own text, '' when it gave none (the error view then uses its default). */
+  msg: string;
+}
+
+/** What an error view shows for a failed load. */
+export function loadFault(err: unknown): LoadFault {
+  const m = err && typeof err === 'object' ? (err as { msg?: unknown }).msg : '';
+  return { network: isNetworkError(err), msg: typeof m === 'string' ? m : '' };
+}
