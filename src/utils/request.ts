@@ -21,8 +21,12 @@ export interface LoadFault {
   msg: string;
 }
 
-/** What an error view shows for a failed load. */
+/**
+ * What an error view shows for a failed load. The server's text is the envelope's `msg`, or for an
+ * HTTP failure (a 401 that no login could mend, say) the `msg` of the body it sent.
+ */
 export function loadFault(err: unknown): LoadFault {
-  const m = err && typeof err === 'object' ? (err as { msg?: unknown }).msg : '';
-  return { network: isNetworkError(err), msg: typeof m === 'string' ? m : '' };
+  const e = (err && typeof err === 'object' ? err : {}) as { msg?: unknown; statusCode?: unknown; data?: unknown };
+  const body = typeof e.statusCode === 'number' && e.data && typeof e.data === 'object' ? (e.data as { msg?: unknown }) : e;
+  return { network: isNetworkError(err), msg: typeof body.msg === 'string' ? body.msg : '' };
 }
