@@ -73,4 +73,15 @@ describe('query keys', () => {
       .map(([file]) => file);
     expect(ownShapes).toEqual([]);
   });
+
+  it('list every key a page reads off its query directly', () => {
+    const pages = import.meta.glob('./pages/*/*.vue', { query: '?raw', import: 'default', eager: true }) as Record<string, string>;
+    const unlisted: string[] = [];
+    for (const [file, src] of Object.entries(pages)) {
+      const route = file.replace(/^\.\//, '').replace(/\.vue$/, '');
+      const listed = (ROUTE_QUERY as Record<string, Record<string, string>>)[route] ?? {};
+      for (const m of src.matchAll(/\bquery\??\.(\w+)/g)) if (!(m[1] in listed)) unlisted.push(route + ' ' + m[1]);
+    }
+    expect(unlisted).toEqual([]);
+  });
 });

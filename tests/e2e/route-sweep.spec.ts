@@ -39,6 +39,8 @@ interface View {
   alert: string | null;
   textLength: number;
   loading: string | null;
+  /** A value that leaked into the view unformatted ("undefined", "NaN", …), '' when none. */
+  leak: string;
 }
 
 /** The newest open instance of the route (the top page when it has been left), as the user sees it. */
@@ -47,7 +49,7 @@ async function viewOf(page: Page, route: string): Promise<View> {
     const st = window.__mv!.stack();
     const mine = [...st].reverse().find((p) => p.route === r) ?? st[st.length - 1];
     const el = mine ? document.querySelector(`.mv-page[data-page-id="${mine.id}"]`) : null;
-    if (!el) return { alert: null, textLength: 0, loading: null };
+    if (!el) return { alert: null, textLength: 0, loading: null, leak: '' };
     const alert = el.querySelector('[role="alert"]');
     let loading: string | null = null;
     for (const node of Array.from(el.querySelectorAll('*'))) {
@@ -55,7 +57,9 @@ async function viewOf(page: Page, route: string): Promise<View> {
       const t = (node.textContent || '').trim();
       if (/^(正在\S*|加载中)…$/.test(t)) loading = t;
     }
-    return { alert: alert ? (alert.textContent || '').trim() : null, textLength: (el.textContent || '').trim().length, loading };
+    const text = (el.textContent || '').trim();
+    const leak = /undefined|NaN|\[object Object\]|\bnull\b/.exec(text)?.[0] ?? '';
+    return { alert: alert ? (alert.textContent || '').trim() : null, textLength: text.length, loading, leak };
   }, route);
 }
 
@@ -135,6 +139,7 @@ async function runCase(page: Page, w: Watch, route: string, c: Case, first: bool
     const alert = (await viewOf(page, route)).alert || '';
     expect(w.refusals.some((m) => alert.includes(m)), `${route} ${c.label}: "${alert}" shows one of ${JSON.stringify(w.refusals)}`).toBe(true);
   }
+  expect((await viewOf(page, route)).leak, `${route} ${c.label}: unformatted value on screen`).toBe('');
   const injected = await page.evaluate(() => document.querySelectorAll('img[src="x"]').length);
   expect(injected, `${route} ${c.label}: markup from the link`).toBe(0);
   expect(w.dialogs, `${route} ${c.label}: dialogs`).toEqual([]);
