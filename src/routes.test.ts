@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTES, routeEntry } from './routes';
 import { ENTRY_PAGE } from './app-config';
+import { ROUTE_QUERY } from './route-query';
 
 describe('route table', () => {
   it('has 46 distinct routes of the form pages/<area>/<page>, the entry page first', () => {
@@ -56,5 +57,31 @@ describe('route table', () => {
   it('gives the home page its own bar colours and every other page the global style', () => {
     expect(routeEntry('pages/index/index')).toMatchObject({ navBackground: '#EFF3E4', navTextColor: '#000000' });
     expect(ROUTES.slice(1).filter((r) => r.navBackground || r.navTextColor)).toEqual([]);
+  });
+});
+
+describe('query keys', () => {
+  it('name only routes of the table', () => {
+    const known = new Set(ROUTES.map((r) => r.path));
+    expect(Object.keys(ROUTE_QUERY).filter((r) => !known.has(r))).toEqual([]);
+  });
+
+  it('are read through the listed shapes, so the list and the pages cannot drift apart', () => {
+    const pages = import.meta.glob('./pages/*/*.{vue,ts}', { query: '?raw', import: 'default', eager: true }) as Record<string, string>;
+    const ownShapes = Object.entries(pages)
+      .filter(([file, src]) => !file.endsWith('.test.ts') && /readQuery\([^,]+,\s*\{/.test(src))
+      .map(([file]) => file);
+    expect(ownShapes).toEqual([]);
+  });
+
+  it('list every key a page reads off its query directly', () => {
+    const pages = import.meta.glob('./pages/*/*.vue', { query: '?raw', import: 'default', eager: true }) as Record<string, string>;
+    const unlisted: string[] = [];
+    for (const [file, src] of Object.entries(pages)) {
+      const route = file.replace(/^\.\//, '').replace(/\.vue$/, '');
+      const listed = (ROUTE_QUERY as Record<string, Record<string, string>>)[route] ?? {};
+      for (const m of src.matchAll(/\bquery\??\.(\w+)/g)) if (!(m[1] in listed)) unlisted.push(route + ' ' + m[1]);
+    }
+    expect(unlisted).toEqual([]);
   });
 });

@@ -19,7 +19,7 @@ vi.mock('../host/pages', () => ({
 
 let openPages: unknown[] = [];
 
-import { openPage, goHome, tabPageBack, pageUrl, readQuery, readId, tabItemOf, TABS, TAB_PAGES, SWIPE_TAB_ORDER, TAB_LABELS, PAGE_KEY } from './nav';
+import { openPage, goHome, tabPageBack, pageUrl, queryProblem, readQuery, readId, BAD_QUERY_TEXT, tabItemOf, TABS, TAB_PAGES, SWIPE_TAB_ORDER, TAB_LABELS, PAGE_KEY } from './nav';
 
 beforeEach(() => {
   calls.length = 0;
@@ -117,6 +117,33 @@ describe('readQuery', () => {
     const url = pageUrl('pages/bind/bind', { mode: 'reset', phone: '+86 138&x=1', id: 9 });
     const query = Object.fromEntries(url.split('?')[1].split('&').map((p) => p.split('=')));
     expect(readQuery(query, { mode: 'text', phone: 'decoded', id: 'id' })).toEqual({ mode: 'reset', phone: '+86 138&x=1', id: 9 });
+  });
+});
+
+describe('queryProblem', () => {
+  const shape = { id: 'needId', direct: 'strictId', productId: 'id', mode: 'text' } as const;
+  it.each([
+    [{ id: '42' }, ''],
+    [{ id: '0' }, ''],
+    [{ id: '%31%32', direct: '7' }, ''],
+    // only record ids count: a loose id or a text never makes the query bad
+    [{ id: '1', productId: 'abc', mode: '<img src=x onerror=alert(1)>' }, ''],
+    [{ id: '1', direct: '' }, ''],
+    [{}, BAD_QUERY_TEXT],
+    [{ id: '' }, BAD_QUERY_TEXT],
+    [{ id: 'abc' }, BAD_QUERY_TEXT],
+    [{ id: '-1' }, BAD_QUERY_TEXT],
+    [{ id: '1.5' }, BAD_QUERY_TEXT],
+    [{ id: '%' }, BAD_QUERY_TEXT],
+    [{ id: '9'.repeat(2000) }, BAD_QUERY_TEXT],
+    [{ id: '1', direct: 'abc' }, BAD_QUERY_TEXT],
+    [{ id: '1', direct: '-1' }, BAD_QUERY_TEXT],
+  ])('%j → %j', (query, want) => {
+    expect(queryProblem(query, shape)).toBe(want);
+  });
+
+  it('reads the record ids of a good query like readQuery does', () => {
+    expect(readQuery({ id: '5', direct: '8' }, shape)).toEqual({ id: 5, direct: 8, productId: null, mode: '' });
   });
 });
 

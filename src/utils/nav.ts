@@ -81,12 +81,22 @@ export function pageUrl(route: string, params: Record<string, PageParam> = {}): 
 /**
  * How readQuery reads one key: 'text' as it stands ('' when missing), 'decoded' URI-decoded
  * (the raw text when it does not decode), 'id' a whole number or null for anything else.
+ * 'strictId' and 'needId' read like 'id' but name the record the page is about: a value that is
+ * not a whole number makes the query bad (queryProblem), and for 'needId' so does a missing one.
  */
-export type QueryField = 'text' | 'decoded' | 'id';
+export type QueryField = 'text' | 'decoded' | 'id' | 'strictId' | 'needId';
+
+export type QueryShape = Readonly<Record<string, QueryField>>;
+
+type IdField = 'id' | 'strictId' | 'needId';
 
 export type QueryRead<S extends Record<string, QueryField>> = {
-  [K in keyof S]: S[K] extends 'id' ? number | null : string;
+  [K in keyof S]: S[K] extends IdField ? number | null : string;
 };
+
+/** What a page shows, in its error view and without asking anything, for a bad query. */
+export const BAD_QUERY_TEXT = '参数不正确';
+export const BAD_QUERY_DESC = '链接里的编号不完整或有误，回上一页重新打开试试。';
 
 /** Whole numbers only (digits, no sign or point, up to 15 of them); anything else is refused. */
 export function readId(raw: unknown): number | null {
@@ -110,8 +120,26 @@ export function readQuery<S extends Record<string, QueryField>>(query: PageQuery
     const has = Object.prototype.hasOwnProperty.call(src, key) && src[key] !== undefined && src[key] !== null;
     const raw = has ? String(src[key]) : '';
     const kind = shape[key];
-    if (kind === 'id') out[key] = readId(has ? decodeText(raw) : '');
+    if (kind === 'id' || kind === 'strictId' || kind === 'needId') out[key] = readId(has ? decodeText(raw) : '');
     else out[key] = kind === 'decoded' ? decodeText(raw) : raw;
   }
   return out as QueryRead<S>;
+}
+
+/**
+ * BAD_QUERY_TEXT when a record id of the shape is unusable ('strictId' given but not a whole
+ * number, 'needId' missing or not a whole number), else ''. A page that gets the text shows it in
+ * its error view and sends no request: an id such as "1.5" or "-1" would only reach the server as
+ * a path it cannot answer.
+ */
+export function queryProblem(query: PageQuery | null | undefined, shape: QueryShape): string {
+  const src: Record<string, unknown> = query && typeof query === 'object' ? query : {};
+  for (const key of Object.keys(shape)) {
+    const kind = shape[key];
+    if (kind !== 'strictId' && kind !== 'needId') continue;
+    const raw = src[key];
+    const given = raw !== undefined && raw !== null && String(raw) !== '';
+    if (!given ? kind === 'needId' : readId(decodeText(String(raw))) === null) return BAD_QUERY_TEXT;
+  }
+  return '';
 }

@@ -14,3 +14,19 @@ export const apiPost = appFoundation.apiPost;
 export function isNetworkError(e: unknown): boolean {
   return !!e && typeof e === 'object' && (e as { network?: unknown }).network === true;
 }
+
+export interface LoadFault {
+  network: boolean;
+  /** The server's own text, '' when it gave none (the error view then uses its default). */
+  msg: string;
+}
+
+/**
+ * What an error view shows for a failed load. The server's text is the envelope's `msg`, or for an
+ * HTTP failure (a 401 that no login could mend, say) the `msg` of the body it sent.
+ */
+export function loadFault(err: unknown): LoadFault {
+  const e = (err && typeof err === 'object' ? err : {}) as { msg?: unknown; statusCode?: unknown; data?: unknown };
+  const body = typeof e.statusCode === 'number' && e.data && typeof e.data === 'object' ? (e.data as { msg?: unknown }) : e;
+  return { network: isNetworkError(err), msg: typeof body.msg === 'string' ? body.msg : '' };
+}

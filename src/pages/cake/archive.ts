@@ -2,6 +2,7 @@
 // timeline and pressing-day photos of an archive, and the failure texts.
 import type { PageQuery } from '../../host/pages';
 import { readQuery } from '../../utils/nav';
+import { ROUTE_QUERY } from '../../route-query';
 import { isNetworkError } from '../../utils/request';
 import type { CakeArchive, CakeMedia, CakeProduct } from '../../api/cake';
 
@@ -16,7 +17,7 @@ export function cleanCode(raw: unknown): string {
 
 /** The query's code, URI-decoded; a malformed "%" leaves the text as it came. */
 export function codeFromQuery(query: PageQuery | null | undefined): string {
-  return readQuery(query, { code: 'decoded' }).code;
+  return readQuery(query, ROUTE_QUERY['pages/cake/archive']).code;
 }
 
 /** The view an answer opens: locked only when it says so. */

@@ -80,6 +80,10 @@ describe('buy-now', () => {
     ['qty 0', { direct: '9', qty: '0' }, { productId: 9, skuId: null, qty: 1 }],
     ['with a variant', { direct: '9', qty: '2', sku: '902' }, { productId: 9, skuId: 902, qty: 2 }],
     ['an empty sku', { direct: '9', qty: '2', sku: '' }, { productId: 9, skuId: null, qty: 2 }],
+    // the product id is a whole number or none (the page then shows its error view and asks nothing)
+    ['a product id of 0', { direct: '0' }, { productId: 0, skuId: null, qty: 1 }],
+    ['a product id with a point', { direct: '1.5' }, { productId: null, skuId: null, qty: 1 }],
+    ['a product id in exponent form', { direct: '1e3' }, { productId: null, skuId: null, qty: 1 }],
   ])('request: %s', (_n, q, want) => {
     expect(C.directRequest(q)).toEqual(want);
   });

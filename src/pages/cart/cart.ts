@@ -3,6 +3,7 @@
 import type { Coupon, UserCoupon as HeldCoupon } from '../../api/coupon';
 import type { OrderCreateRequest } from '../../api/order';
 import { EMAIL_PATTERN, PHONE_RE } from '../../utils/patterns';
+import { readId } from '../../utils/nav';
 
 export const MAX_QTY = 200;
 export const LOGO = '/static/logo.png';
@@ -85,11 +86,11 @@ export function lineView(item: CartItem): LineView {
 
 /** The buy-now request of the page query. */
 export function directRequest(query: { direct?: string; sku?: string; qty?: string }): DirectRequest {
-  const id = Number(query.direct);
   const sku = text(query.sku).trim();
   const qty = Math.floor(Number(query.qty));
   return {
-    productId: Number.isFinite(id) && id > 0 ? id : null,
+    // 0 is a whole number like any other: the server answers that it knows no such product.
+    productId: readId(query.direct),
     skuId: sku !== '' && Number.isFinite(Number(sku)) ? Number(sku) : null,
     qty: Number.isFinite(qty) && qty >= 1 ? qty : 1,
   };

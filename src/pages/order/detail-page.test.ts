@@ -36,15 +36,33 @@ describe('order detail page', () => {
     expect(page.wrapper.get('[data-testid="detail-status"]').text()).toBe('已完成');
   });
 
-  it('a failed first load shows the empty record: "—", four open steps, no operations', async () => {
-    detail.mockRejectedValueOnce({ msg: '订单不存在' });
-    const page = mountPage(Detail, { query: { id: '5' }, route: 'pages/order/detail' });
+  it('a refused first load shows the error view with the server\'s text; a refused reload keeps the order', async () => {
+    detail.mockRejectedValueOnce({ code: 404, msg: '订单不存在' });
+    const page = mountPage(Detail, { query: { id: '99999999' }, route: 'pages/order/detail' });
     await flushPromises();
+    expect(detail).toHaveBeenCalledWith('99999999');
     expect(toastTitles()).toContain('订单不存在');
-    expect(page.wrapper.get('[data-testid="detail-status"]').text()).toBe('—');
-    expect(page.wrapper.findAll('.step')).toHaveLength(4);
-    expect(page.wrapper.findAll('.step.done')).toHaveLength(0);
-    expect(page.wrapper.find('[data-testid="detail-ops"]').exists()).toBe(false);
+    const view = page.wrapper.get('[data-testid="detail-error"]');
+    expect(view.text()).toContain('订单加载失败');
+    expect(view.text()).toContain('订单不存在');
+    expect(page.wrapper.find('[data-testid="detail-amount"]').exists()).toBe(false);
+    detail.mockResolvedValueOnce({ order: { id: 7, status: 20, amount: 19.9 }, items: [] });
+    await view.get('button').trigger('click');
+    await flushPromises();
+    expect(page.wrapper.get('[data-testid="detail-amount"]').text()).toBe('¥19.90');
+    detail.mockRejectedValueOnce({ code: 500, msg: '服务忙' });
+    page.show();
+    await flushPromises();
+    expect(page.wrapper.find('[data-testid="detail-error"]').exists()).toBe(false);
+    expect(page.wrapper.get('[data-testid="detail-amount"]').text()).toBe('¥19.90');
+  });
+
+  it.each(['abc', '-1', '1.5', '%', '', '<img src=x onerror=alert(1)>'])('the id %j gets the error view and no request', async (raw) => {
+    const page = mountPage(Detail, { query: { id: raw }, route: 'pages/order/detail' });
+    await flushPromises();
+    expect(detail).not.toHaveBeenCalled();
+    expect(page.wrapper.get('[data-testid="detail-error"]').text()).toContain('参数不正确');
+    expect(page.wrapper.find('[data-testid="detail-error"] button').exists()).toBe(false);
   });
 
   it('buy again without a product id stays with a toast; with one opens only the first line', async () => {

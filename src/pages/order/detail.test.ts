@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { goodsTotal, heroTip, invoiceLabel, invoiceLink, lineSum, maskPhone, ops, refundStatusName, reviewedOf, shipTip, statusText, stepList } from './detail';
+import { goodsTotal, heroTip, invoiceLabel, invoiceLink, lineSum, maskPhone, money2, ops, refundStatusName, reviewedOf, shipTip, statusText, stepList } from './detail';
 import type { OrderRecord } from './orders';
 
 describe('detail status, tips and steps', () => {
@@ -69,6 +69,29 @@ describe('detail sums, phone, invoice and review', () => {
     expect(reviewedOf({}, [{ reviewed: true }, { reviewed: true }])).toBe(true);
     expect(reviewedOf({}, [{ reviewed: true }, { reviewed: false }])).toBe(false);
     expect(reviewedOf({}, [])).toBe(false);
+  });
+});
+
+describe('detail amounts', () => {
+  // The server sends money as numbers or as texts; the page writes both like checkout does.
+  it.each([
+    [19.9, '19.90'],
+    ['19.9', '19.90'],
+    [20, '20.00'],
+    ['20', '20.00'],
+    [0, '0.00'],
+    ['0', '0.00'],
+    [4058, '4058.00'],
+    ['4058.5', '4058.50'],
+    [0.1 + 0.2, '0.30'],
+    [' 12.3 ', '12.30'],
+    ['12.345', '12.35'],
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['待定', '待定'],
+  ])('%j → %j', (v, want) => {
+    expect(money2(v)).toBe(want);
   });
 });
 

@@ -49,6 +49,16 @@ export function stepList(o: OrderRecord): Step[] {
 
 const cents = (v: unknown) => Math.round((Number(v) || 0) * 100);
 
+/**
+ * An amount with two decimals, as checkout writes it, whether the server sent a number or a
+ * numeric text ("19.9" and 19.9 both read "19.90"); anything else is shown as sent.
+ */
+export function money2(v: unknown): string {
+  const text = v === undefined || v === null ? '' : String(v).trim();
+  if (text === '' || !Number.isFinite(Number(text))) return text;
+  return (Math.round(Number(text) * 100) / 100).toFixed(2);
+}
+
 export function lineSum(it: OrderItem): string {
   return ((cents(it.price) * (Number(it.qty) || 0)) / 100).toFixed(2);
 }

@@ -181,9 +181,12 @@ describe('order review rules', () => {
     ['', 0],
     ['abc', 0],
     ['0', 0],
+    ['-1', 0],
+    ['1.5', 0],
+    ['%', 0],
     ['9007', 9007],
   ])('order id %j reads %i', (v, id) => {
-    expect(review.readOrderId(v)).toBe(id);
+    expect(review.readOrderId(v === undefined ? {} : { orderId: v })).toBe(id);
   });
 
   it('keeps slots in step while uploads end out of order around a deletion', () => {

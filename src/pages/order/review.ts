@@ -1,16 +1,19 @@
 // The order review: star words, the photo slots with their upload states, the checks and the body sent.
 import type { OrderReviewRequest } from '../../api/order';
+import type { PageQuery } from '../../host/pages';
+import { ROUTE_QUERY } from '../../route-query';
+import { queryProblem, readQuery } from '../../utils/nav';
 
 export const MAX_PHOTOS = 4;
 export const CONTENT_MAX = 300;
 export const STAR_LABELS: Record<number, string> = { 1: '很差', 2: '一般', 3: '还行', 4: '满意', 5: '超赞' };
 export const starLabel = (rating: number): string => STAR_LABELS[rating] ?? '点一下星星打分';
 
-/** Any value that does not read as a number other than 0 counts as missing (0). */
-export function readOrderId(v: unknown): number {
-  if (v === undefined || v === null || String(v).trim() === '') return 0;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
+/** The query's order id; one that is missing, not a whole number, or 0 counts as missing (0). */
+export function readOrderId(query: PageQuery | null | undefined): number {
+  const shape = ROUTE_QUERY['pages/order/review'];
+  if (queryProblem(query, shape)) return 0;
+  return readQuery(query, shape).orderId ?? 0;
 }
 
 export type SlotState = 'up' | 'ok' | 'err';
