@@ -3,6 +3,8 @@
 // cake in its cotton-paper wrapper, cakes drying on the pressing day) and one short film.
 // Pixels are drawn here; ffmpeg encodes the pictures and the film and prints the ticket's text.
 //
+// The product gallery gets the four cake pictures drawn again at 768 px (`*-768.jpg`).
+//
 // Run: npx tsx scripts/gen-cake-codes.ts
 // Output: tests/fixtures/cake-code.png, server/fixtures/media/cake/*
 import { spawnSync } from 'node:child_process';
@@ -22,9 +24,13 @@ export const CAKE_CODE = 'MVN-LBZ-R-2023-GS1-261011-01-0357';
 const FONT = 'Noto Sans CJK SC';
 const INK_RED = '0xA83A2C';
 
-/** ffmpeg drawtext for one line of printed text. */
-function text(s: string, x: number, y: number, size: number, color = INK_RED, alpha = 0.9) {
-  return `drawtext=font='${FONT}':text='${s}':fontcolor=${color}@${alpha}:fontsize=${size}:x=${x}:y=${y}`;
+/** Device pixels per picture unit of the product gallery's copies (480 units make 768 px). */
+const GALLERY_K = 1.6;
+
+/** ffmpeg drawtext for one line of printed text, placed in picture units on a picture of scale k. */
+function text(k: number, s: string, x: number, y: number, size: number, color = INK_RED, alpha = 0.9) {
+  const at = (v: number) => Math.round(v * k);
+  return `drawtext=font='${FONT}':text='${s}':fontcolor=${color}@${alpha}:fontsize=${at(size)}:x=${at(x)}:y=${at(y)}`;
 }
 
 // ---------- shared scenery ----------
@@ -75,8 +81,8 @@ function ticket(cv: Canvas, x0: number, y0: number, w: number, h: number, seed: 
 
 // ---------- the pictures ----------
 
-function cakeFront(): Canvas {
-  const cv = new Canvas(480, 480);
+function cakeFront(k = 1): Canvas {
+  const cv = new Canvas(480, 480, k);
   paperGround(cv, 41);
   cake(cv, 236, 244, 196, 42, 0.55, 4200);
   ticket(cv, 196, 120, 84, 56, 43);
@@ -87,8 +93,8 @@ function cakeFront(): Canvas {
   return cv;
 }
 
-function cakeBack(): Canvas {
-  const cv = new Canvas(480, 480);
+function cakeBack(k = 1): Canvas {
+  const cv = new Canvas(480, 480, k);
   paperGround(cv, 51);
   const cx = 240;
   const cy = 240;
@@ -105,8 +111,8 @@ function cakeBack(): Canvas {
   return cv;
 }
 
-function neifei(code: string): Canvas {
-  const cv = new Canvas(480, 360);
+function neifei(code: string, k = 1): Canvas {
+  const cv = new Canvas(480, 360, k);
   // the ticket fills the frame, leaf strands round its border
   cv.shade(() => [40, 32, 18]);
   const out = (x: number, y: number) => -Math.max(Math.abs(x - 240) - 196, Math.abs(y - 180) - 136);
@@ -121,9 +127,10 @@ function neifei(code: string): Canvas {
   for (let r = 0; r < qr.size; r++) {
     for (let c = 0; c < qr.size; c++) {
       if (!qr.get(r, c)) continue;
-      for (let y = qy + r * mod; y < qy + (r + 1) * mod; y++) {
-        for (let x = qx + c * mod; x < qx + (c + 1) * mod; x++) cv.blend(x, y, [38, 30, 26], 0.85 + 0.12 * ink(x / 3, y / 3, 2));
-      }
+      const x0 = qx + c * mod;
+      const y0 = qy + r * mod;
+      const square = (x: number, y: number) => Math.max(Math.abs(x - x0 - mod / 2), Math.abs(y - y0 - mod / 2)) - mod / 2;
+      cv.cover(x0, y0, x0 + mod, y0 + mod, square, (x, y) => cv.blend(x, y, [38, 30, 26], 0.85 + 0.12 * ink(x / 3, y / 3, 2)), 0.01);
     }
   }
   // red seal at the lower left
@@ -138,17 +145,18 @@ function neifei(code: string): Canvas {
   return cv;
 }
 
-const NEIFEI_TEXT = [
-  text('茶饼档案', 78, 72, 30),
-  text('古树生茶 · 2023 · 357g', 78, 116, 18, '0x3A2E26'),
-  text('饼码', 78, 150, 14, '0x3A2E26', 0.7),
-  text(CAKE_CODE.slice(0, 18), 78, 170, 16, '0x3A2E26'),
-  text(CAKE_CODE.slice(18), 78, 192, 16, '0x3A2E26'),
-  text('档', 92, 236, 30, '0xF2E8D8'),
-].join(',');
+const neifeiText = (k = 1) =>
+  [
+    text(k, '茶饼档案', 78, 72, 30),
+    text(k, '古树生茶 · 2023 · 357g', 78, 116, 18, '0x3A2E26'),
+    text(k, '饼码', 78, 150, 14, '0x3A2E26', 0.7),
+    text(k, CAKE_CODE.slice(0, 18), 78, 170, 16, '0x3A2E26'),
+    text(k, CAKE_CODE.slice(18), 78, 192, 16, '0x3A2E26'),
+    text(k, '档', 92, 236, 30, '0xF2E8D8'),
+  ].join(',');
 
-function wrapper(): Canvas {
-  const cv = new Canvas(480, 480);
+function wrapper(k = 1): Canvas {
+  const cv = new Canvas(480, 480, k);
   // a bamboo tray under the cake
   const grain = noise2(71);
   cv.shade((x, y) => {
@@ -185,14 +193,17 @@ function wrapper(): Canvas {
   return cv;
 }
 
-const WRAPPER_TEXT = [
-  text('古', 140, 150, 44, INK_RED, 0.75),
-  text('树', 140, 204, 44, INK_RED, 0.75),
-  text('生', 140, 258, 44, INK_RED, 0.75),
-  text('茶', 140, 312, 44, INK_RED, 0.75),
-  text('二〇二三', 300, 190, 20, '0x3A2E26', 0.7),
-  text('三五七克', 300, 222, 20, '0x3A2E26', 0.7),
-].join(',');
+const wrapperText = (k = 1) =>
+  [
+    text(k, '古', 140, 150, 44, INK_RED, 0.75),
+    text(k, '树', 140, 204, 44, INK_RED, 0.75),
+    text(k, '生', 140, 258, 44, INK_RED, 0.75),
+    text(k, '茶', 140, 312, 44, INK_RED, 0.75),
+    text(k, '二〇二三', 300, 190, 20, '0x3A2E26', 0.7),
+    text(k, '三五七克', 300, 222, 20, '0x3A2E26', 0.7),
+  ].join(',');
+
+const frontText = (k = 1) => [text(k, '茶饼档案', 206, 128, 12), text(k, '生 · 2023', 210, 148, 10, '0x3A2E26', 0.75)].join(',');
 
 function pressingDay(): Canvas {
   const cv = new Canvas(640, 480);
@@ -226,7 +237,7 @@ function film(cv: Canvas, file: string, seconds: number) {
   ].join(',');
   const res = spawnSync('ffmpeg', [
     '-hide_banner', '-loglevel', 'error', '-y',
-    '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${cv.w}x${cv.h}`, '-i', '-',
+    '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${cv.pw}x${cv.ph}`, '-i', '-',
     '-f', 'lavfi', '-i', `aevalsrc='0.08*sin(2*PI*196*t)*(0.7+0.3*sin(2*PI*0.3*t))+0.05*sin(2*PI*294*t)':s=44100:c=mono:d=${seconds}`,
     '-vf', vf, '-t', String(seconds),
     '-c:v', 'libx264', '-profile:v', 'baseline', '-level', '3.0', '-pix_fmt', 'yuv420p', '-preset', 'veryslow', '-crf', '30', '-threads', '1',
@@ -247,10 +258,16 @@ async function main() {
   console.log('cake-code.png'.padEnd(20), (png.length / 1024).toFixed(1) + ' KB');
 
   mkdirSync(OUT, { recursive: true });
-  writeJpeg(join(OUT, 'cake-front.jpg'), cakeFront(), 6, [text('茶饼档案', 206, 128, 12), text('生 · 2023', 210, 148, 10, '0x3A2E26', 0.75)].join(','));
+  writeJpeg(join(OUT, 'cake-front.jpg'), cakeFront(), 6, frontText());
   writeJpeg(join(OUT, 'cake-back.jpg'), cakeBack(), 6);
-  writeJpeg(join(OUT, 'neifei.jpg'), neifei(CAKE_CODE), 5, NEIFEI_TEXT);
-  writeJpeg(join(OUT, 'wrapper.jpg'), wrapper(), 5, WRAPPER_TEXT);
+  writeJpeg(join(OUT, 'neifei.jpg'), neifei(CAKE_CODE), 5, neifeiText());
+  writeJpeg(join(OUT, 'wrapper.jpg'), wrapper(), 5, wrapperText());
+  // The same pictures drawn again larger for the product gallery, shown full width (sharp at 2x).
+  const k = GALLERY_K;
+  writeJpeg(join(OUT, 'cake-front-768.jpg'), cakeFront(k), 7, frontText(k));
+  writeJpeg(join(OUT, 'cake-back-768.jpg'), cakeBack(k), 7);
+  writeJpeg(join(OUT, 'neifei-768.jpg'), neifei(CAKE_CODE, k), 6, neifeiText(k));
+  writeJpeg(join(OUT, 'wrapper-768.jpg'), wrapper(k), 6, wrapperText(k));
   const day = pressingDay();
   writeJpeg(join(OUT, 'pressing-day.jpg'), day, 6);
   film(day, join(OUT, 'pressing-day.mp4'), 6);

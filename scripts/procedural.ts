@@ -70,18 +70,34 @@ export function noise2(seed: number) {
   };
 }
 
+/**
+ * A picture drawn in its own (logical) pixel units, held at `k` device pixels per unit: the same
+ * drawing comes out sharper and larger at k > 1 (shapes, strands and noise are drawn again, not
+ * enlarged). At k = 1 a unit is a pixel.
+ */
 export class Canvas {
   readonly px: Float32Array;
-  constructor(readonly w: number, readonly h: number) {
-    this.px = new Float32Array(w * h * 3);
+  /** Device pixels across and down. */
+  readonly pw: number;
+  readonly ph: number;
+  constructor(readonly w: number, readonly h: number, readonly k = 1) {
+    this.pw = Math.round(w * k);
+    // the encoders' colour subsampling wants an even height
+    this.ph = k === 1 ? h : 2 * Math.round((h * k) / 2);
+    this.px = new Float32Array(this.pw * this.ph * 3);
+  }
+  private index(x: number, y: number): number {
+    const X = Math.round(x * this.k);
+    const Y = Math.round(y * this.k);
+    return X < 0 || Y < 0 || X >= this.pw || Y >= this.ph ? -1 : (Y * this.pw + X) * 3;
   }
   get(x: number, y: number): RGB {
-    const i = (y * this.w + x) * 3;
-    return [this.px[i], this.px[i + 1], this.px[i + 2]];
+    const i = this.index(x, y);
+    return i < 0 ? [0, 0, 0] : [this.px[i], this.px[i + 1], this.px[i + 2]];
   }
   blend(x: number, y: number, c: RGB, a: number) {
-    if (a <= 0 || x < 0 || y < 0 || x >= this.w || y >= this.h) return;
-    const i = (y * this.w + x) * 3;
+    const i = this.index(x, y);
+    if (a <= 0 || i < 0) return;
     const p = this.px;
     p[i] += (c[0] - p[i]) * a;
     p[i + 1] += (c[1] - p[i + 1]) * a;
@@ -89,41 +105,48 @@ export class Canvas {
   }
   /** Multiplies the pixel (shadows and shading). */
   darken(x: number, y: number, k: number) {
-    if (x < 0 || y < 0 || x >= this.w || y >= this.h) return;
-    const i = (y * this.w + x) * 3;
+    const i = this.index(x, y);
+    if (i < 0) return;
     this.px[i] *= k;
     this.px[i + 1] *= k;
     this.px[i + 2] *= k;
   }
   shade(fn: (x: number, y: number) => RGB) {
-    for (let y = 0; y < this.h; y++) for (let x = 0; x < this.w; x++) this.blend(x, y, fn(x, y), 1);
+    const k = this.k;
+    for (let Y = 0; Y < this.ph; Y++) for (let X = 0; X < this.pw; X++) this.blend(X / k, Y / k, fn(X / k, Y / k), 1);
   }
-  /** Visits the pixels of a box with their coverage by a signed-distance shape (soft edge). */
+  /**
+   * Visits the pixels of a box with their coverage by a signed-distance shape (soft edge). An edge
+   * of a pixel or two stays that sharp at any k; a wider softness (a shadow) grows with the picture.
+   */
   cover(x0: number, y0: number, x1: number, y1: number, sdf: (x: number, y: number) => number, fn: (x: number, y: number, a: number, d: number) => void, soft = 1) {
-    for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.h, Math.ceil(y1)); y++) {
-      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.w, Math.ceil(x1)); x++) {
-        const d = sdf(x + 0.5, y + 0.5);
-        const a = clamp01(0.5 - d / soft);
-        if (a > 0) fn(x, y, a, d);
+    const k = this.k;
+    const edge = soft <= 2 ? soft / k : soft;
+    for (let Y = Math.max(0, Math.floor(y0 * k)); Y < Math.min(this.ph, Math.ceil(y1 * k)); Y++) {
+      for (let X = Math.max(0, Math.floor(x0 * k)); X < Math.min(this.pw, Math.ceil(x1 * k)); X++) {
+        const d = sdf((X + 0.5) / k, (Y + 0.5) / k);
+        const a = clamp01(0.5 - d / edge);
+        if (a > 0) fn(X / k, Y / k, a, d);
       }
     }
   }
   /** Camera finish: light falloff towards the corners and a little sensor grain. */
   finish(seed: number, vignette: number, grain: number) {
     const r = rng(seed);
-    for (let y = 0; y < this.h; y++) {
-      for (let x = 0; x < this.w; x++) {
-        const dx = (x - this.w / 2) / (this.w / 2);
-        const dy = (y - this.h / 2) / (this.h / 2);
+    const { pw, ph } = this;
+    for (let y = 0; y < ph; y++) {
+      for (let x = 0; x < pw; x++) {
+        const dx = (x - pw / 2) / (pw / 2);
+        const dy = (y - ph / 2) / (ph / 2);
         const v = 1 - vignette * (dx * dx + dy * dy) * 0.5;
         const g = (r() + r() - 1) * grain;
-        const i = (y * this.w + x) * 3;
+        const i = (y * pw + x) * 3;
         for (let k = 0; k < 3; k++) this.px[i + k] = this.px[i + k] * v + g;
       }
     }
   }
   rgb(): Buffer {
-    const out = Buffer.alloc(this.w * this.h * 3);
+    const out = Buffer.alloc(this.pw * this.ph * 3);
     for (let i = 0; i < out.length; i++) out[i] = Math.max(0, Math.min(255, Math.round(this.px[i])));
     return out;
   }
@@ -242,7 +265,7 @@ export function pressedLeaf(cv: Canvas, o: StrandOptions) {
 export function writeJpeg(file: string, cv: Canvas, quality: number, vf?: string) {
   const res = spawnSync('ffmpeg', [
     '-hide_banner', '-loglevel', 'error', '-y',
-    '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${cv.w}x${cv.h}`, '-i', '-',
+    '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${cv.pw}x${cv.ph}`, '-i', '-',
     ...(vf ? ['-vf', vf] : []),
     '-frames:v', '1', '-pix_fmt', 'yuvj420p', '-q:v', String(quality),
     '-fflags', '+bitexact', '-flags', '+bitexact', '-map_metadata', '-1',

@@ -6,7 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { fail, ok, Refusal } from './envelope';
 import { errorOptions, installErrorHandling } from './errors';
 import type { Fault, RouteModule, ServerContext, ServerState } from './module';
-import { TOO_FAST_CODE, TOO_FAST_MSG, WriteLimiter, WRITE_RULE, type WriteRule } from './limits';
+import { STORE_BOUNDS, TOO_FAST_CODE, TOO_FAST_MSG, WriteLimiter, WRITE_RULE, type StoreBounds, type WriteRule } from './limits';
 import { readBody, type BodyFields } from './readers';
 import { SessionStore } from './sessions';
 import { serveBuiltApp } from './static';
@@ -32,6 +32,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Write limits per kind (tests lower them). */
   writeLimits?: Partial<WriteRule>;
+  /** Records per account and store (tests lower them). */
+  storeBounds?: Partial<StoreBounds>;
 }
 
 function freshState(rule: WriteRule): ServerState {
@@ -99,6 +101,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   const ctx: ServerContext = {
     state: freshState(writeRule),
+    bounds: { ...STORE_BOUNDS, ...opts.storeBounds },
     testControl: !!opts.testControl,
     fixture<T>(name: string): T {
       if (!fixtureCache.has(name)) {

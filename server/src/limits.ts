@@ -107,3 +107,77 @@ export class WriteLimiter {
     return this.map.size;
   }
 }
+
+/**
+ * Records one account may keep in each store; no person comes near these. Where dropping the
+ * oldest loses nothing the user relies on (notices, old ask sessions and turns, a long chat's
+ * start, old sessions and device grants, old uploads) the oldest go; elsewhere a new record is
+ * refused with STORE_FULL_CODE and the store's own message.
+ */
+export interface StoreBounds {
+  comments: number;
+  reports: number;
+  /** Orders in all states; they stay stored for the operator, so past this new ones are refused. */
+  orders: number;
+  /** Orders waiting for payment at once (each holds stock). */
+  unpaidOrders: number;
+  cartLines: number;
+  favorites: number;
+  addresses: number;
+  coupons: number;
+  /** Whole-order reviews (one per finished order; an edit and a follow-up change the same record). */
+  reviews: number;
+  refunds: number;
+  tasteRecords: number;
+  notices: number;
+  chatMessages: number;
+  askSessions: number;
+  /** Turns (a question and its answer are two) kept in one ask session. */
+  askTurns: number;
+  /** Ask sessions of all guests together (a guest is only a device id). */
+  guestAskSessions: number;
+  /** Login sessions of one account. */
+  sessions: number;
+  /** Trusted-device grants of one number. */
+  deviceGrants: number;
+  uploads: number;
+  /** Bytes of one account's uploads together. */
+  uploadBytes: number;
+}
+
+export const STORE_BOUNDS: StoreBounds = {
+  comments: 2000,
+  reports: 2000,
+  orders: 2000,
+  unpaidOrders: 10,
+  cartLines: 100,
+  favorites: 500,
+  addresses: 20,
+  coupons: 200,
+  reviews: 2000,
+  refunds: 500,
+  tasteRecords: 2000,
+  notices: 500,
+  chatMessages: 1000,
+  askSessions: 50,
+  askTurns: 200,
+  guestAskSessions: 5000,
+  sessions: 30,
+  deviceGrants: 20,
+  uploads: 30,
+  uploadBytes: 40 * 1024 * 1024,
+};
+
+export const STORE_FULL_CODE = 4297;
+
+/** Drops the oldest entries of a list kept oldest first so that at most `keep` remain; gives those dropped. */
+export function keepLatest<T>(list: T[], keep: number): T[] {
+  return list.length > keep ? list.splice(0, list.length - keep) : [];
+}
+
+/** Keys of a map (kept in insertion order) past the newest `keep` of those that match: the ones to drop. */
+export function oldestBeyond<K, V>(map: Iterable<[K, V]>, keep: number, match: (v: V, k: K) => boolean): K[] {
+  const mine: K[] = [];
+  for (const [k, v] of map) if (match(v, k)) mine.push(k);
+  return mine.slice(0, Math.max(0, mine.length - keep));
+}

@@ -1,7 +1,7 @@
 // What a route module is: a name, its initial state, and the routes it registers.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Envelope } from './envelope';
-import type { WriteKind, WriteLimiter } from './limits';
+import type { StoreBounds, WriteKind, WriteLimiter } from './limits';
 import type { SessionStore } from './sessions';
 
 /** A fault the test control queues for the next matching /app/ answers. */
@@ -46,6 +46,8 @@ export interface ServerContext {
    * when that is more than the write limits allow, else null.
    */
   tooFast(kind: WriteKind, req: FastifyRequest, uid: number | null): Envelope | null;
+  /** Records one account may keep in each store. */
+  bounds: StoreBounds;
   /** Whether the test control routes are on. */
   testControl: boolean;
 }

@@ -60,6 +60,12 @@ export class SessionStore {
     return gone;
   }
 
+  /** Ends a user's oldest sessions past the newest `keep` and gives them. */
+  trim(userId: number, keep: number): Session[] {
+    const mine = [...this.map].filter(([, s]) => s.userId === userId);
+    return mine.slice(0, Math.max(0, mine.length - keep)).map(([t]) => this.revoke(t)!);
+  }
+
   delete(token: string): boolean {
     return this.revoke(token) !== undefined;
   }

@@ -44,8 +44,10 @@ export interface TestClient {
   close(): Promise<void>;
 }
 
-export async function testClient(opts: { staticDir?: string | null; writeLimits?: ServerOptions['writeLimits'] } = {}): Promise<TestClient> {
-  const app = await buildServer({ testControl: true, staticDir: opts.staticDir ?? null, writeLimits: opts.writeLimits });
+export async function testClient(
+  opts: { staticDir?: string | null; writeLimits?: ServerOptions['writeLimits']; storeBounds?: ServerOptions['storeBounds'] } = {},
+): Promise<TestClient> {
+  const app = await buildServer({ testControl: true, staticDir: opts.staticDir ?? null, writeLimits: opts.writeLimits, storeBounds: opts.storeBounds });
   const request = async <T>(method: InjectOptions['method'], url: string, payload?: unknown, o: SendOptions = {}): Promise<Answer<T>> => {
     const headers: Record<string, string> = { ...(o.headers || {}) };
     if (o.token) headers.authorization = 'Bearer ' + o.token;

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TOO_FAST_CODE, TOO_FAST_MSG } from './limits';
-import { COMMENTS_PER_USER } from './routes/comment';
-import { REPORTS_PER_USER } from './routes/report';
+import { STORE_BOUNDS, STORE_FULL_CODE, TOO_FAST_CODE, TOO_FAST_MSG } from './limits';
 import { SEED_PHONE, testClient, type TestClient } from './test-kit';
 
 let c: TestClient;
@@ -87,21 +85,21 @@ describe('stores per account', () => {
 
   it('comments stop at their bound with a message', async () => {
     const me = (await fast.smsLogin('13611110001', 'bulk')).body!.data.token;
-    await comments(me, COMMENTS_PER_USER);
-    expect((await fast.post('/app/comment', { targetType: 'article', targetId: 901, content: '再一条' }, { token: me })).body).toMatchObject({ code: 4297, msg: '你的评论已达上限' });
+    await comments(me, STORE_BOUNDS.comments);
+    expect((await fast.post('/app/comment', { targetType: 'article', targetId: 901, content: '再一条' }, { token: me })).body).toMatchObject({ code: STORE_FULL_CODE, msg: '你的评论已达上限' });
     const list = (await fast.get('/app/comment/list?targetType=article&targetId=901&current=1&size=1')).body?.data;
-    expect(list.records[0].content).toBe('评论 ' + (COMMENTS_PER_USER - 1));
+    expect(list.records[0].content).toBe('评论 ' + (STORE_BOUNDS.comments - 1));
   });
 
   it('reports stop at their bound with a message', async () => {
     // Two new accounts write the comments to report, half each.
     const targets: number[] = [];
-    for (const [phone, n] of [['13611110002', 1000], ['13611110003', REPORTS_PER_USER + 1 - 1000]] as const) {
+    for (const [phone, n] of [['13611110002', 1000], ['13611110003', STORE_BOUNDS.reports + 1 - 1000]] as const) {
       targets.push(...(await comments((await fast.smsLogin(phone, 'bulk')).body!.data.token, n)));
     }
     const me = (await fast.login('13700137000', 'bulk')).token;
     const report = (targetId: number) => fast.post('/app/report', { targetType: 'comment', targetId, reason: 'ad', detail: '' }, { token: me });
-    for (const id of targets.slice(0, REPORTS_PER_USER)) expect((await report(id)).body?.code).toBe(0);
-    expect((await report(targets[REPORTS_PER_USER])).body).toMatchObject({ code: 4297, msg: '你的举报已达上限' });
+    for (const id of targets.slice(0, STORE_BOUNDS.reports)) expect((await report(id)).body?.code).toBe(0);
+    expect((await report(targets[STORE_BOUNDS.reports])).body).toMatchObject({ code: STORE_FULL_CODE, msg: '你的举报已达上限' });
   });
 });

@@ -1,5 +1,6 @@
-// The user's receiving addresses: at most 20 each, exactly one of them the default while any exist.
+// The user's receiving addresses: a bounded number each (20), exactly one of them the default while any exist.
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
+import { STORE_FULL_CODE } from '../limits';
 import { paramId, readBody } from '../readers';
 
 export interface AddressRecord {
@@ -17,7 +18,6 @@ export interface AddressState {
   nextId: number;
 }
 
-export const ADDRESS_LIMIT = 20;
 const PHONE_RE = /^1[3-9]\d{9}$/;
 
 const address = defineRoutes<AddressState>({
@@ -55,7 +55,7 @@ const address = defineRoutes<AddressState>({
       if (receiver.length > 30 || region.length > 100 || detail.length > 120) return fail(4304, '地址信息太长了，请精简一下');
       const mine = own(uid);
       if (id === null) {
-        if (mine.length >= ADDRESS_LIMIT) return fail(4305, `最多保存 ${ADDRESS_LIMIT} 个收货地址，请先删除不用的`);
+        if (mine.length >= ctx.bounds.addresses) return fail(STORE_FULL_CODE, `最多保存 ${ctx.bounds.addresses} 个收货地址，请先删除不用的`);
         const rec: AddressRecord = { id: st().nextId++, userId: uid, receiver, phone, region, detail, isDefault: 0 };
         st().list.push(rec);
         // The first address is the default whatever the switch said.

@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { defineRoutes, fail, ok, refuse, UPLOAD_BODY_LIMIT, type ServerContext } from '../app';
 import { ExpiringMap } from '../expiring';
+import { keepLatest, oldestBeyond } from '../limits';
 import { readBody, readQuery } from '../readers';
 import { openSse, sseBlock as block, stallUntilLeave, waitOrLeave as wait } from '../sse';
 
@@ -17,6 +18,8 @@ const GUEST_TTL_MS = 7 * 24 * 3600 * 1000;
 const DEFAULT_PAUSE_MS = 30;
 const DEFAULT_TRANSCRIPT = '送长辈什么茶合适？';
 const SLOW_ASR_MS = 25_000;
+/** Questions and clips remembered for the tests. */
+const LOG_KEEP = 500;
 
 interface AnswerFixture {
   name: string;
@@ -212,9 +215,14 @@ const ai = defineRoutes<AiState>({
       if (!sessionId) {
         sessionId = s.nextSession++;
         s.sessions.set(sessionId, { owner, turns: [] });
+        // Old chats go first: a member keeps the latest few dozen, guests all together a few thousand.
+        const guest = uid === null;
+        const keep = guest ? ctx.bounds.guestAskSessions : ctx.bounds.askSessions;
+        for (const old of oldestBeyond(s.sessions, keep, (c) => (guest ? c.owner.startsWith('d') : c.owner === owner))) s.sessions.delete(old);
       }
       if (uid !== null) s.latest.set(uid, sessionId);
       s.asked.push(question);
+      keepLatest(s.asked, LOG_KEEP);
       return { uid, deviceId, question, sessionId };
     };
 
@@ -223,6 +231,9 @@ const ai = defineRoutes<AiState>({
       if (!chat) return;
       chat.turns.push({ role: 'user', content: a.question, sessionId: a.sessionId, recommendIds: '' });
       chat.turns.push({ role: 'assistant', content: reply, sessionId: a.sessionId, recommendIds: answer.recommendIds.join(',') });
+      // A long chat lets its first turns go, a question never kept without its answer.
+      keepLatest(chat.turns, ctx.bounds.askTurns);
+      if (chat.turns[0]?.role === 'assistant') chat.turns.shift();
     };
 
     const doneOf = (a: Asked, answer: AnswerFixture) => ({
@@ -294,6 +305,7 @@ const ai = defineRoutes<AiState>({
         if (!isMp3(clip)) return fail(4002, '录音格式不对，只支持 MP3');
         const s = st();
         s.clips.push(clip.length);
+        keepLatest(s.clips, LOG_KEEP);
         const script = s.asrScript.shift() ?? { variant: 'ok' as const };
         const text = script.text ?? DEFAULT_TRANSCRIPT;
         switch (script.variant) {

@@ -3,7 +3,7 @@ import { randomInt, scryptSync, timingSafeEqual, randomBytes } from 'node:crypto
 import type { FastifyRequest } from 'fastify';
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
 import { ExpiringMap } from '../expiring';
-import { GuessLimiter } from '../limits';
+import { GuessLimiter, oldestBeyond } from '../limits';
 import { readBody } from '../readers';
 import { newToken } from '../sessions';
 
@@ -175,16 +175,23 @@ function trustHolds(ctx: ServerContext, req: FastifyRequest, deviceId: string, p
   return uid === null || !owner || owner.id === uid;
 }
 
-function grantDevice(s: AuthState, deviceId: string, phone: string): string {
+function grantDevice(ctx: ServerContext, deviceId: string, phone: string): string {
+  const s = authState(ctx);
   const t = newToken('dt_');
-  if (deviceId) s.devices.set(t, { deviceId, phone });
+  if (!deviceId) return t;
+  s.devices.set(t, { deviceId, phone });
+  // The oldest grants of the number go first: that device verifies again.
+  for (const old of oldestBeyond(s.devices, ctx.bounds.deviceGrants, (g) => g.phone === phone)) s.devices.delete(old);
   return t;
 }
 
 function loginRecord(ctx: ServerContext, u: Account, deviceId: string) {
-  const deviceToken = grantDevice(authState(ctx), deviceId, u.phone);
+  const deviceToken = grantDevice(ctx, deviceId, u.phone);
+  const token = ctx.state.sessions.open(u.id, deviceToken);
+  // Logins past the bound end the account's oldest sessions, as a sign-in on one device too many would.
+  ctx.state.sessions.trim(u.id, ctx.bounds.sessions);
   return {
-    token: ctx.state.sessions.open(u.id, deviceToken),
+    token,
     userId: u.id,
     userNo: u.userNo,
     phone: u.phone,
@@ -335,7 +342,7 @@ const auth = defineRoutes<AuthState>({
       // The number moves to this account; the other account's data would be merged here.
       if (other && other.id !== me.id) other.phone = '';
       me.phone = phone;
-      return ok({ deviceToken: grantDevice(s, deviceId, phone), userNo: me.userNo });
+      return ok({ deviceToken: grantDevice(ctx, deviceId, phone), userNo: me.userNo });
     });
 
     // Ends the session and hands back its device grant (and the one the body names, when it is this device's).

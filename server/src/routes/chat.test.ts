@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FIXTURES_DIR } from '../app';
 import { testClient, type TestClient } from '../test-kit';
-import { CHAT_KEEP, chatOf } from './chat';
+import { STORE_BOUNDS } from '../limits';
+import { chatOf } from './chat';
 
 let c: TestClient;
 let token: string;
@@ -123,10 +124,10 @@ describe('service chat', () => {
   });
 
   it('keeps a bounded conversation, letting the oldest messages go', async () => {
-    for (let i = 1; i <= CHAT_KEEP + 20; i++) await c.post('/__test/chat/staff', { userId: uid, content: 'm' + i });
+    for (let i = 1; i <= STORE_BOUNDS.chatMessages + 20; i++) await c.post('/__test/chat/staff', { userId: uid, content: 'm' + i });
     const kept = chatOf(c.ctx, uid);
-    expect(kept).toHaveLength(CHAT_KEEP);
-    expect(kept.at(-1)!.content).toBe('m' + (CHAT_KEEP + 20));
+    expect(kept).toHaveLength(STORE_BOUNDS.chatMessages);
+    expect(kept.at(-1)!.content).toBe('m' + (STORE_BOUNDS.chatMessages + 20));
     expect(kept.some((m) => m.content === 'm1')).toBe(false);
   });
 

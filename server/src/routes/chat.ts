@@ -2,6 +2,7 @@
 // sends text, a picture this server's upload issued to them, or a product card rebuilt from the
 // catalogue. Staff replies and after-sales invitations come only through the test controls.
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
+import { keepLatest } from '../limits';
 import { readBody, readQuery } from '../readers';
 import { accountByPhone } from './auth';
 import { memberState } from './member';
@@ -12,8 +13,6 @@ import { uploadOwner } from './upload';
 export const CHAT_TEXT_MAX = 500;
 /** Messages one answer carries; a page that is behind catches up on its next polls. */
 export const CHAT_PAGE_MAX = 100;
-/** Messages kept per conversation; the oldest go first. */
-export const CHAT_KEEP = 1000;
 
 export interface ChatRecord {
   id: number;
@@ -67,9 +66,12 @@ const chat = defineRoutes<ChatState>({
       const m: ChatRecord = { id: st().nextId++, sender, msgType, content, createdAt: timeText(Date.now()), read: sender === 'user' };
       const list = st().byUser.get(uid) ?? [];
       list.push(m);
-      if (list.length > CHAT_KEEP) list.splice(0, list.length - CHAT_KEEP);
+      // A long conversation lets its start go; an unread staff message dropped no longer counts.
+      const dropped = keepLatest(list, ctx.bounds.chatMessages).filter((x) => !x.read).length;
       st().byUser.set(uid, list);
-      if (sender !== 'user') memberState(ctx).chatUnread.set(uid, (memberState(ctx).chatUnread.get(uid) ?? 0) + 1);
+      const change = (sender === 'user' ? 0 : 1) - dropped;
+      const unread = memberState(ctx).chatUnread;
+      if (change) unread.set(uid, Math.max(0, (unread.get(uid) ?? 0) + change));
       return m;
     };
 

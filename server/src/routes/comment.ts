@@ -1,6 +1,7 @@
 // Comments on articles (the column's videos included) and mountains: pages of 10 by default,
 // newest first, posting for a logged-in user. Reports on a comment go to the report module.
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
+import { STORE_FULL_CODE } from '../limits';
 import { readBody, readPaging, readQuery } from '../readers';
 import { registerTarget, TARGET_GONE_MSG, targetExists } from '../targets';
 import { userInfoOf } from './member';
@@ -8,8 +9,6 @@ import { reportStatusOf } from './report';
 
 export const COMMENT_TARGETS = ['article', 'mountain'] as const;
 const MAX_LENGTH = 500;
-/** Comments one account may have stored; past it new ones are refused (none is dropped). */
-export const COMMENTS_PER_USER = 2000;
 
 export interface CommentRecord {
   id: number;
@@ -96,7 +95,8 @@ const comment = defineRoutes<CommentState>({
       if (!targetExists(ctx, targetType as 'article' | 'mountain', targetId)) return fail(404, TARGET_GONE_MSG);
       if ([...content].length > MAX_LENGTH) return fail(400, `评论最多 ${MAX_LENGTH} 字`);
       const s = st();
-      if (s.list.filter((c) => c.userId === uid).length >= COMMENTS_PER_USER) return fail(4297, '你的评论已达上限');
+      // Past the bound new ones are refused: none of the user's comments is dropped.
+      if (s.list.filter((c) => c.userId === uid).length >= ctx.bounds.comments) return fail(STORE_FULL_CODE, '你的评论已达上限');
       const me = userInfoOf(ctx, uid);
       const rec: CommentRecord = { id: s.nextId++, targetType, targetId, userId: uid, avatar: me.avatar || '', nickname: me.nickname || '', createdAt: nowText(), content };
       s.list.push(rec);

@@ -33,7 +33,7 @@ describe('article page', () => {
     const { body } = await c.get('/app/article/page?type=news&category=' + encodeURIComponent('仓储'));
     expect(body?.data.records.map((r: any) => r.category)).toEqual(['仓储']);
     const kw = await c.get('/app/article/page?type=video&keyword=' + encodeURIComponent('景迈'));
-    expect(kw.body?.data.records).toHaveLength(1);
+    expect(kw.body?.data.records.map((r: any) => r.title)).toEqual(['景迈山的兰香', '景迈山的兰香 · 第二讲']);
     const odd = await c.get('/app/article/page?type=video&current=-1&size=abc');
     expect(odd.body?.data).toMatchObject({ current: 1, size: 10 });
     // The other paging style reads the same.

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { FIXTURES_DIR, defineRoutes, fail, ok, type ServerContext } from '../app';
 import { pageOf, paramId, readPaging, readQuery } from '../readers';
 import { registerTarget } from '../targets';
+import { videoArticle, videoArticles } from './video';
 
 type Rec = Record<string, unknown>;
 
@@ -92,7 +93,7 @@ const content = defineRoutes<ContentState>({
     details: ctx.fixture<{ articles: ArticleRecord[] }>('content/article-details.json').articles,
   }),
 
-  register(app, _ctx, st) {
+  register(app, ctx, st) {
     app.get('/app/banner/list', async () => {
       const list = [...st().banners].sort((a, b) => (a.sort ?? 0) - (b.sort ?? 0));
       return ok(list.map(({ sort: _s, ...b }) => b));
@@ -104,7 +105,8 @@ const content = defineRoutes<ContentState>({
       const type = q.text('type');
       const category = q.text('category');
       const keyword = q.text('keyword', { trim: true });
-      let list = st().articles.filter((a) => !type || a.type === type);
+      // The column's videos are the video module's own records, so their counters agree with the player.
+      let list: ArticleRecord[] = type === 'video' ? videoArticles(ctx) : st().articles.filter((a) => !type || a.type === type);
       if (category) list = list.filter((a) => a.category === category);
       if (keyword) list = list.filter((a) => String(a.title).includes(keyword) || String(a.summary || '').includes(keyword));
       // Newest first; an undated piece goes last rather than sorting as the text "null".
@@ -118,7 +120,7 @@ const content = defineRoutes<ContentState>({
       const id = paramId(req);
       if (id === null) return fail(400, '文章编号不正确');
       const s = st();
-      const a = s.details.find((x) => x.id === id) ?? s.articles.find((x) => x.id === id);
+      const a = s.details.find((x) => x.id === id) ?? videoArticle(ctx, id) ?? s.articles.find((x) => x.id === id);
       return a ? ok(a) : fail(404, '这篇内容不存在或已下线');
     });
 

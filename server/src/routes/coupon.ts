@@ -1,6 +1,7 @@
 // Coupons: the definitions the shop hands out and the coupons each user holds; checkout asks
 // which of them are usable for an amount, and an order spends one.
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
+import { STORE_FULL_CODE } from '../limits';
 import { paramId, readQuery } from '../readers';
 
 export interface CouponDef {
@@ -97,6 +98,8 @@ const coupon = defineRoutes<CouponState>({
       const offer = couponOffer(st(), uid, def);
       if (offer.soldOut) return fail(4403, '来晚了，这张券已经抢完了');
       if (offer.limitReached) return fail(4404, `这张券每人限领 ${def.perUser} 张，你已经领过了`);
+      // Used and expired coupons stay in the user's lists, so past the bound new ones are refused.
+      if (st().held.filter((h) => h.userId === uid).length >= ctx.bounds.coupons) return fail(STORE_FULL_CODE, '你领的优惠券已达上限，暂时不能再领');
       def.issued += 1;
       const held: HeldCoupon = { id: st().nextHeldId++, userId: uid, couponId: def.id, status: 0, usedAt: null, receivedAt: timeText() };
       st().held.push(held);

@@ -1,6 +1,7 @@
 // Product favourites: the check and the toggle of the product page, the favourites page's list
 // and removal. Other areas read the ids through favoriteProductIds.
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
+import { STORE_FULL_CODE } from '../limits';
 import { paramId } from '../readers';
 import { TARGET_GONE_MSG, targetExists } from '../targets';
 import { registerMemberCounter } from './member';
@@ -49,6 +50,7 @@ const favorite = defineRoutes<FavoriteState>({
       if (!targetExists(ctx, 'product', id)) return fail(404, TARGET_GONE_MSG);
       const mine = st().byUser.get(uid) ?? new Map<number, number>();
       const favorited = !mine.has(id);
+      if (favorited && mine.size >= ctx.bounds.favorites) return fail(STORE_FULL_CODE, '收藏已达上限，请先取消一些收藏');
       if (favorited) mine.set(id, st().nextId++);
       else mine.delete(id);
       st().byUser.set(uid, mine);

@@ -61,17 +61,18 @@ function jpegSize(b: Buffer): { w: number; h: number } | null {
 }
 
 describe('product pictures', () => {
-  it('the product page opens on a JPEG of at least 750 px for every product, while list cards keep their small cover', async () => {
+  it('every picture of every product gallery is a JPEG of at least 750 px, while list cards keep their small cover', async () => {
     const list = (await c.get('/app/product/page?current=1&size=50')).body?.data.records as { id: number; cover: string }[];
     expect(list.length).toBeGreaterThan(20);
     for (const p of list) {
       const detail = (await c.get(`/app/product/${p.id}`)).body?.data;
-      const hero = (JSON.parse(detail.images) as string[])[0];
-      const res = await c.get(hero);
-      expect(res.headers['content-type'], hero).toBe('image/jpeg');
-      const size = jpegSize(res.payload);
-      expect(size?.w, hero).toBeGreaterThanOrEqual(750);
-      expect(res.payload.length, hero).toBeLessThan(120 * 1024);
+      for (const picture of JSON.parse(detail.images) as string[]) {
+        const res = await c.get(picture);
+        expect(res.headers['content-type'], picture).toBe('image/jpeg');
+        const size = jpegSize(res.payload);
+        expect(size?.w, picture).toBeGreaterThanOrEqual(750);
+        expect(res.payload.length, picture).toBeLessThan(120 * 1024);
+      }
       expect((await c.get(p.cover)).status, p.cover).toBe(200);
     }
   });

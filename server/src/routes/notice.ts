@@ -1,5 +1,6 @@
 // The unread-notice count per user, with its long-poll wait.
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
+import { keepLatest } from '../limits';
 import { paramId, readBody, readQuery } from '../readers';
 import { accountByPhone } from './auth';
 
@@ -146,8 +147,11 @@ export function setUnread(ctx: ServerContext, userId: number, count: number): vo
 export function addNotice(ctx: ServerContext, userId: number, n: { type: string; refId?: number | null; title: string; content: string; createdAt: string }): Notice {
   const s = notice.state(ctx);
   const rec: Notice = { id: s.nextNoticeId++, type: n.type, refId: n.refId ?? null, title: n.title, content: n.content, createdAt: n.createdAt, isRead: 0 };
-  s.notices.set(userId, [...(s.notices.get(userId) ?? []), rec]);
-  setUnread(ctx, userId, unreadOf(ctx, userId) + 1);
+  const list = [...(s.notices.get(userId) ?? []), rec];
+  // The oldest notices go first; an unread one dropped no longer counts.
+  const dropped = keepLatest(list, ctx.bounds.notices).filter((x) => x.isRead === 0).length;
+  s.notices.set(userId, list);
+  setUnread(ctx, userId, unreadOf(ctx, userId) + 1 - dropped);
   return rec;
 }
 

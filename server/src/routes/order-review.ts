@@ -1,9 +1,10 @@
 // The review of a whole finished order: only the caller's own finished order, once; photos only
 // with addresses this server issued to the caller. Listed under each of the order's products.
 import { defineRoutes, fail, ok } from '../app';
+import { STORE_FULL_CODE } from '../limits';
 import { readBody } from '../readers';
 import { ordersOf } from './order';
-import { addOrderReview, REVIEW_TEXT_MAX } from './product-review';
+import { addOrderReview, REVIEW_TEXT_MAX, reviewCountOf } from './product-review';
 import { uploadOwner } from './upload';
 
 const MAX_PHOTOS = 4;
@@ -38,6 +39,7 @@ export default defineRoutes<Record<string, never>>({
       if (o.status !== 40) return fail(4601, '订单完成后才能评价');
       if (o.reviewed) return fail(4602, '这一单已经评价过了');
       if (photos.some((u) => uploadOwner(ctx, u as string) !== uid)) return fail(4603, '晒图无效，请重新上传');
+      if (reviewCountOf(ctx, uid) >= ctx.bounds.reviews) return fail(STORE_FULL_CODE, '你的评价已达上限');
       o.reviewed = true;
       for (const it of o.items) it.reviewed = true;
       const id = addOrderReview(ctx, {

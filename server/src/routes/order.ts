@@ -2,6 +2,7 @@
 // with prices, stock and the coupon checked here; prepay and, in demo mode, the payment itself.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
+import { STORE_FULL_CODE } from '../limits';
 import { paramId, readBody } from '../readers';
 import { couponDiscountFor, spendCoupon, timeText } from './coupon';
 import { addNotice, noticesOf } from './notice';
@@ -194,6 +195,10 @@ const order = defineRoutes<OrderState>({
       if (last && last.key === key && now() - last.at < st().settings.duplicateWindowMs) return fail(4206, '这笔订单刚刚已提交，请到订单里查看');
 
       const s = st();
+      // Orders stay stored for the operator, so the bounds refuse; each unpaid one holds stock.
+      const mine = s.orders.filter((o) => o.userId === uid);
+      if (mine.length >= ctx.bounds.orders) return fail(STORE_FULL_CODE, '订单数量已达上限，请联系客服');
+      if (mine.filter((o) => o.status === 10).length >= ctx.bounds.unpaidOrders) return fail(STORE_FULL_CODE, '待付款的订单太多了，请先付款或取消几笔再下单');
       const priced = priceLines(ctx, lines, () => s.nextItemId++);
       if (typeof priced === 'string') return fail(4207, priced);
       const goods = priced.reduce((n, it) => n + cents(it.price) * it.qty, 0);

@@ -237,6 +237,13 @@ registerTarget('review', (ctx, id) => Object.values(productReview.state(ctx).rev
 
 export default productReview;
 
+/** How many reviews a user has written (a whole-order review counts once, however many products list it). */
+export function reviewCountOf(ctx: ServerContext, userId: number): number {
+  const ids = new Set<number>();
+  for (const list of Object.values(productReview.state(ctx).reviews)) for (const r of list) if (r.userId === userId) ids.add(r.id);
+  return ids.size;
+}
+
 /** A whole-order review, listed under each of the order's products (one shared record, so an edit shows everywhere). */
 export function addOrderReview(
   ctx: ServerContext,

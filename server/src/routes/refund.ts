@@ -3,6 +3,7 @@
 // The merchant's side moves only by test control. Reads and updates orders of the order module.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
+import { STORE_FULL_CODE } from '../limits';
 import { pageOf, paramId, readBody, readPaging } from '../readers';
 import { timeText } from './coupon';
 import order, { ordersOf, type OrderRecord } from './order';
@@ -143,6 +144,8 @@ const refund = defineRoutes<RefundState>({
       const mine = st().refunds.filter((r) => r.orderId === o.id && r.userId === uid);
       if (mine.some(isOpen)) return fail(4504, '这笔订单已有售后在处理中');
       if (mine.some((r) => r.refundStatus === 2)) return fail(4505, '这笔订单已经退款');
+      // Withdrawn requests stay on file, so a withdraw-and-apply loop meets this bound.
+      if (st().refunds.filter((r) => r.userId === uid).length >= ctx.bounds.refunds) return fail(STORE_FULL_CODE, '售后申请已达上限，请联系客服');
       const at = nowText();
       const id = st().nextId++;
       const r: RefundRecord = {

@@ -1,12 +1,11 @@
 // Reports on comments and product reviews. A repeat by the same user on the same target is accepted as "already".
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
+import { STORE_FULL_CODE } from '../limits';
 import { readBody } from '../readers';
 import { TARGET_GONE_MSG, targetExists } from '../targets';
 
 const TARGET_TYPES = ['comment', 'review'];
 const REASONS = ['ad', 'porn', 'illegal', 'fake', 'rights', 'other'];
-/** Reports one account may have on file; past it new ones are refused. */
-export const REPORTS_PER_USER = 2000;
 
 interface ReportRecord {
   id: number;
@@ -56,7 +55,7 @@ const report = defineRoutes<ReportState>({
       const s = st();
       const before = s.list.find((r) => r.userId === uid && r.targetType === targetType && r.targetId === targetId);
       if (before) return ok({ id: before.id, already: true });
-      if (s.list.filter((r) => r.userId === uid).length >= REPORTS_PER_USER) return fail(4297, '你的举报已达上限');
+      if (s.list.filter((r) => r.userId === uid).length >= ctx.bounds.reports) return fail(STORE_FULL_CODE, '你的举报已达上限');
       const rec: ReportRecord = { id: s.nextId++, userId: uid, targetType, targetId, reason, detail, createdAt: nowText(), status: 0 };
       s.list.push(rec);
       return ok({ id: rec.id, already: false });

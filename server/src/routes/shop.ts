@@ -3,6 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
 import { refuse } from '../envelope';
+import { STORE_FULL_CODE } from '../limits';
 import { pageOf, paramId, readBody, readPaging, readQuery } from '../readers';
 import { registerTarget } from '../targets';
 import { hasProfile, pricesFromOrders, profileOf } from './flavor';
@@ -544,6 +545,7 @@ const shop = defineRoutes<ShopState>({
       const total = (line?.qty ?? 0) + qty;
       if (total > stock) return fail(4105, stock > 0 ? `库存只剩 ${stock} 件` : '这款已售罄，等补货吧');
       if (total > MAX_QTY) return fail(4106, `同一款最多加 ${MAX_QTY} 件`);
+      if (!line && lines.length >= ctx.bounds.cartLines) return fail(STORE_FULL_CODE, '购物车已满，请先结算或删掉一些');
       if (line) {
         line.qty = total;
         line.checked = 1;

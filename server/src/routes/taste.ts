@@ -9,6 +9,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { FIXTURES_DIR, UPLOAD_BODY_LIMIT, defineRoutes, fail, ok, refuse, type ServerContext } from '../app';
+import { keepLatest, STORE_FULL_CODE } from '../limits';
 import { readBody, readQuery, wholeId, type BodyFields } from '../readers';
 import { openSse, sseBlock as block, stallUntilLeave, waitOrLeave } from '../sse';
 import {
@@ -45,6 +46,8 @@ const PLAIN_BYTES_PER_PIXEL = 0.012;
 const MIN_SIDE = 64;
 const STANDARD_VERSION = 'v1.5 · 2026 修订';
 const DEFAULT_PAUSE_MS = 60;
+/** Request log entries kept for the tests. */
+const LOG_KEEP = 500;
 
 export type View = 'dry' | 'soup' | 'leaf';
 const VIEW_OF_FACTOR: Readonly<Record<ImageFactorKey, View>> = { tiaosuo: 'dry', tangse: 'soup', yedi: 'leaf' };
@@ -419,6 +422,13 @@ const taste = defineRoutes<TasteState>({
   register(app, ctx, st) {
     // Photos come as base64 in JSON bodies: these routes take more than the default limit.
     const photoRoute = { bodyLimit: UPLOAD_BODY_LIMIT };
+    // The tea base lists every record, so past the bound a new appraisal is refused before it starts.
+    const full = (uid: number) =>
+      st().records.filter((r) => r.owner === uid).length >= ctx.bounds.tasteRecords ? fail(STORE_FULL_CODE, '鉴茶记录已达上限，暂时不能再保存新的鉴定') : null;
+    const logged = (s: TasteState, entry: TasteState['log'][number]) => {
+      s.log.push(entry);
+      keepLatest(s.log, LOG_KEEP);
+    };
 
     app.get('/app/ai/taste/schema', async (req) => {
       const category = readQuery(req).text('category', { trim: true });
@@ -436,7 +446,7 @@ const taste = defineRoutes<TasteState>({
       if (!CATEGORY_NAMES[category]) refuse('未知的茶类');
       const images = readImages(b);
       const s = st();
-      s.log.push({ path: 'assess', images: images.length, factor, category });
+      logged(s, { path: 'assess', images: images.length, factor, category });
       const script = s.assessScript.shift() ?? { variant: 'normal' as const };
       if (script.variant === 'slow') await wait(s, reply, script.ms ?? 3000);
       return ok(assessAnswer(factor, category, images, script.variant));
@@ -445,6 +455,8 @@ const taste = defineRoutes<TasteState>({
     app.post('/app/ai/taste/formal', async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
+      const isFull = full(uid);
+      if (isFull) return isFull;
       const b = readBody(req);
       const category = b.text('category');
       if (!CATEGORY_NAMES[category]) refuse('未知的茶类');
@@ -583,23 +595,27 @@ const taste = defineRoutes<TasteState>({
     app.post('/app/ai/taste/quick/stream', photoRoute, async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
+      const isFull = full(uid);
+      if (isFull) return isFull;
       const s = st();
       const script = s.quickScript.shift() ?? { variant: 'normal' as const };
       if (script.variant === 'refuse') {
-        s.log.push({ path: 'quick/stream', images: 0 });
+        logged(s, { path: 'quick/stream', images: 0 });
         return reply.code(503).send(fail(503, '服务繁忙，请稍后再试'));
       }
       const { images, teaName } = readQuick(req);
-      s.log.push({ path: 'quick/stream', images: images.length });
+      logged(s, { path: 'quick/stream', images: images.length });
       return streamQuick(req, reply, s, script, images, teaName, (v) => storeQuick(uid, teaName, v));
     });
 
     app.post('/app/ai/taste/quick', photoRoute, async (req, reply) => {
       const uid = ctx.needUser(req, reply);
       if (uid === null) return reply;
+      const isFull = full(uid);
+      if (isFull) return isFull;
       const { images, teaName } = readQuick(req);
       const s = st();
-      s.log.push({ path: 'quick', images: images.length });
+      logged(s, { path: 'quick', images: images.length });
       const script = s.plainScript.shift() ?? { variant: 'normal' as const };
       if (script.variant === 'slow') await wait(s, reply, script.ms ?? 3000);
       if (script.variant === 'empty') return { code: 0, msg: 'ok' };

@@ -3,10 +3,9 @@
 import multipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
 import { defineRoutes, fail, ok, UPLOAD_BODY_LIMIT, type ServerContext } from '../app';
+import { oldestBeyond } from '../limits';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
-/** Uploads kept per user; older ones are let go (their addresses stop answering). */
-const KEEP_PER_USER = 30;
 const PREFIX = '/media/upload/';
 const NAME = /^[a-f0-9]{24}\.(png|jpg|gif|webp)$/;
 
@@ -60,8 +59,16 @@ const upload = defineRoutes<UploadState>({
         const name = `${randomBytes(12).toString('hex')}.${kind.ext}`;
         const files = st().files;
         files.set(name, { owner: uid, type: kind.type, buf: file });
-        const mine = [...files].filter(([, f]) => f.owner === uid);
-        for (const [old] of mine.slice(0, Math.max(0, mine.length - KEEP_PER_USER))) files.delete(old);
+        // Past the bounds (a count and the bytes together) the oldest uploads go; their addresses stop answering.
+        for (const old of oldestBeyond(files, ctx.bounds.uploads, (f) => f.owner === uid)) files.delete(old);
+        let bytes = 0;
+        for (const f of files.values()) if (f.owner === uid) bytes += f.buf.length;
+        for (const [old, f] of files) {
+          if (bytes <= ctx.bounds.uploadBytes) break;
+          if (f.owner !== uid || old === name) continue;
+          files.delete(old);
+          bytes -= f.buf.length;
+        }
         return ok({ url: PREFIX + name });
       });
     });

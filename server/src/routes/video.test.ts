@@ -36,6 +36,42 @@ describe('video feed', () => {
   });
 });
 
+describe('every video is its own article', () => {
+  const column = async () => [...(await feed(1)).body!.data.records, ...(await feed(2)).body!.data.records, ...(await feed(3)).body!.data.records];
+
+  it.each([
+    ['the newest', 0],
+    ['the 21st, first of page 2', 20],
+    ['the 42nd', 41],
+    ['the last', 45],
+  ])('the article of %s video plays its clip and carries its counters and comments', async (_what, at) => {
+    const v = (await column())[at];
+    const { token } = await c.login();
+    await c.post(`/app/article/${v.id}/like`, undefined, { token });
+    const posted = await c.post('/app/comment', { targetType: 'article', targetId: v.id, content: '好看' }, { token });
+    expect(posted.body?.code).toBe(0);
+    const a = (await c.get(`/app/article/${v.id}`)).body;
+    expect(a?.code).toBe(0);
+    expect(a?.data).toMatchObject({ id: v.id, type: 'video', title: v.title, videoUrl: v.videoUrl, cover: v.cover, category: v.category, publishedAt: v.publishedAt, viewCount: v.viewCount });
+    expect(a?.data.content).toBeTruthy();
+    // One record behind the article, the feed and the comment list.
+    const after = (await column())[at];
+    expect(a?.data).toMatchObject({ likeCount: after.likeCount, favCount: after.favCount, commentCount: after.commentCount });
+    expect(after.likeCount).toBe(v.likeCount + 1);
+    expect(after.commentCount).toBe(v.commentCount + 1);
+    const list = (await c.get(`/app/comment/list?targetType=article&targetId=${v.id}`)).body?.data.records;
+    expect(list[0]).toMatchObject({ content: '好看' });
+  });
+
+  it('the column list of type video is the feed itself, newest first', async () => {
+    const feedIds = (await column()).map((v: any) => v.id);
+    const page = (await c.get('/app/article/page?type=video&current=1&size=100')).body?.data;
+    expect(page.total).toBe(46);
+    expect(page.records.map((r: any) => r.id)).toEqual(feedIds);
+    expect((await c.get('/app/article/987654')).body).toMatchObject({ code: 404, msg: '这篇内容不存在或已下线' });
+  });
+});
+
 describe('like, favourite and share', () => {
   it('like and favourite need a login; they toggle for the caller and show in the feed', async () => {
     const id = (await feed(1)).body!.data.records[0].id;

@@ -3,7 +3,7 @@
 // clip and send a clip slowly.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { FIXTURES_DIR, defineRoutes, fail, ok } from '../app';
+import { FIXTURES_DIR, defineRoutes, fail, ok, type ServerContext } from '../app';
 import { paramId, readBody, readPaging } from '../readers';
 import { registerTarget, TARGET_GONE_MSG } from '../targets';
 import { commentCountOf } from './comment';
@@ -15,6 +15,8 @@ export interface VideoRecord extends Record<string, unknown> {
   id: number;
   type: 'video';
   title: string;
+  summary: string;
+  category: string;
   cover: string;
   videoUrl: string;
   duration?: number;
@@ -55,6 +57,26 @@ function setOf(map: Map<number, Set<number>>, uid: number): Set<number> {
   return s;
 }
 
+/** A video as its article: the record the article page plays, with the live counters. */
+function asArticle(ctx: ServerContext, v: VideoRecord): VideoRecord {
+  return { ...v, content: v.summary || v.title, commentCount: commentCountOf(ctx, 'article', v.id) };
+}
+
+/** Every video of the column as an article, in the column's order (newest first). */
+export function videoArticles(ctx: ServerContext): VideoRecord[] {
+  return sortedVideos(video.state(ctx).videos).map((v) => asArticle(ctx, v));
+}
+
+/** One video of the column as its article, or undefined when the column has no such video. */
+export function videoArticle(ctx: ServerContext, id: number): VideoRecord | undefined {
+  const v = video.state(ctx).videos.find((x) => x.id === id);
+  return v && asArticle(ctx, v);
+}
+
+function sortedVideos(list: readonly VideoRecord[]): VideoRecord[] {
+  return [...list].sort((a, b) => b.publishedAt.localeCompare(a.publishedAt) || b.id - a.id);
+}
+
 const video = defineRoutes<VideoState>({
   name: 'video',
   initialState: (ctx) => {
@@ -75,7 +97,7 @@ const video = defineRoutes<VideoState>({
       const s = st();
       const liked = uid === null ? undefined : s.likes.get(uid);
       const faved = uid === null ? undefined : s.favorites.get(uid);
-      const list = [...s.videos].sort((a, b) => b.publishedAt.localeCompare(a.publishedAt) || b.id - a.id);
+      const list = sortedVideos(s.videos);
       const from = (paging.current - 1) * paging.size;
       const records = list.slice(from, from + paging.size).map((v) => ({
         ...v,

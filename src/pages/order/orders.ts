@@ -17,7 +17,9 @@ export interface OrderRecord {
   status?: number;
   refundStatus?: number;
   amount?: number | string;
-  couponDiscount?: number;
+  /** Two-decimal text, like every money field the server sends ("19.90"). */
+  goodsAmount?: string;
+  couponDiscount?: string;
   createdAt?: string;
   payTime?: string | null;
   shipTime?: string | null;
