@@ -91,6 +91,31 @@ test.describe('comments panel', () => {
     });
   });
 
+  test.describe('at the write limit', () => {
+    test.use({ loggedIn: SEED_PHONE });
+
+    test('past the write limit a post is refused with the server\'s sentence and its text stays', async ({ page, context }) => {
+      await recordUi(context);
+      await openRoute(page, 'pages/article/detail?id=902');
+      const panel = (await pageEl(page)).getByTestId('comments');
+      await expect(panel.getByTestId('comments-empty')).toBeVisible();
+      // Ten comments a minute is the real limit; the first ten go through the same endpoint.
+      const token = await page.evaluate(() => JSON.parse(localStorage.getItem('mv_token') || 'null'));
+      for (let k = 1; k <= 10; k++) {
+        const res = await page.request.post('/app/comment', {
+          headers: { authorization: 'Bearer ' + token },
+          data: { targetType: 'article', targetId: 902, content: '第 ' + k + ' 泡' },
+        });
+        expect((await res.json()).code).toBe(0);
+      }
+      await panel.getByTestId('comments-input').fill('第十一泡还是很甜');
+      await tap(page, panel.getByTestId('comments-send'));
+      await expectToast(page, '操作太频繁，请稍后再试');
+      await expect(panel.getByTestId('comments-input')).toHaveValue('第十一泡还是很甜');
+      await expect(panel.getByTestId('comment-row').filter({ hasText: '第十一泡' })).toHaveCount(0);
+    });
+  });
+
   test('a guest sees no report links, and a guest post opens the login page with the text kept', async ({ page, context }) => {
     await recordUi(context);
     await openRoute(page, ARTICLE);
