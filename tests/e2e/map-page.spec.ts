@@ -334,3 +334,60 @@ test.describe('on a dense screen', () => {
     expect(counts.land).toBeGreaterThan(100000);
   });
 });
+
+test.describe('repaints', () => {
+  /** Counts the commits to the map canvas (each clears it first) and sums its pixels. */
+  async function countCommits(page: Page) {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __mapCommits: number };
+      w.__mapCommits = 0;
+      const clear = CanvasRenderingContext2D.prototype.clearRect;
+      CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, ...a: [number, number, number, number]) {
+        if (this.canvas.id === 'ynMap') w.__mapCommits++;
+        return clear.apply(this, a);
+      };
+    });
+  }
+  const commits = (page: Page) => page.evaluate(() => (window as unknown as { __mapCommits: number }).__mapCommits);
+  const picture = (page: Page) =>
+    page.evaluate(() => {
+      const c = document.querySelector<HTMLCanvasElement>('canvas#ynMap')!;
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let sum = 0;
+      let mix = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        sum += d[i] + d[i + 1] + d[i + 2] + d[i + 3];
+        mix = (mix * 31 + d[i] + d[i + 3]) >>> 0;
+      }
+      return { w: c.width, h: c.height, sum, mix };
+    });
+
+  test('at 3x a drag and a tap on empty map repaint nothing; a zoom step repaints once', async ({ page }) => {
+    await countCommits(page);
+    const root = await openMap(page);
+    for (let i = 0; i < 4; i++) await root.getByTestId('zoom-in').tap();
+    await expect(root.getByTestId('zoom-text')).toHaveText('3.0×');
+    await waitDrawn(page);
+    const zoomed = await commits(page);
+    const before = await picture(page);
+
+    const { area } = await rects(page);
+    const c = { x: area.left + area.width / 2, y: area.top + area.height / 2 };
+    await swipe(page, c, -60, -40);
+    const moved = await rects(page);
+    expect(moved.canvas.left).toBeLessThan(area.left - 1);
+    // the middle of the province holds no tea mountain
+    await page.touchscreen.tap(c.x, c.y);
+    await page.waitForTimeout(300);
+    await expect(root.getByTestId('mountain-card')).toHaveCount(0);
+    expect(await commits(page)).toBe(zoomed);
+    expect(await picture(page)).toEqual(before);
+
+    await root.getByTestId('zoom-in').tap();
+    await expect(root.getByTestId('zoom-text')).toHaveText('3.5×');
+    await expect.poll(() => commits(page)).toBe(zoomed + 1);
+    await page.waitForTimeout(300);
+    expect(await commits(page)).toBe(zoomed + 1);
+    expect((await picture(page)).w).toBeGreaterThan(before.w);
+  });
+});

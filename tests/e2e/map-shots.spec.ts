@@ -60,3 +60,23 @@ test('map at 1x, and zoomed in with a card open', async ({ page }) => {
   await settle(page);
   await shoot(page, 'map-zoomed-card');
 });
+
+test('map at 1x, 2.5x and 4x, each after a drag and a tap on empty map', async ({ page }) => {
+  await openRoute(page, 'pages/mountain/map');
+  const root = await pageEl(page);
+  await expect(root.getByTestId('map-tip')).toContainText('座');
+  await settle(page);
+  const area = await page.evaluate(() => {
+    const a = document.querySelector('[data-testid="map-area"]')!.getBoundingClientRect();
+    return { x: a.left + a.width / 2, y: a.top + a.height / 2 };
+  });
+  // 1 -> 2.5 is three steps, 2.5 -> 4 three more
+  for (const [name, steps] of [['map-zoom-1x', 0], ['map-zoom-2.5x', 3], ['map-zoom-4x', 3]] as const) {
+    for (let i = 0; i < steps; i++) await root.getByTestId('zoom-in').tap();
+    await swipe(page, area, -60, -40);
+    // the far top-left corner of the area lies outside the province at every zoom
+    await page.touchscreen.tap(area.x - 150, area.y - 160);
+    await settle(page);
+    await shoot(page, name);
+  }
+});

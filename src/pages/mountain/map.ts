@@ -382,6 +382,20 @@ export function paintMountainMap(ctx: CanvasContext, canvasWidth: number, shown:
   }
 }
 
+/** What a drawing of the map depends on: the canvas element, its size and pixel ratio, and the dots. */
+export interface MapPicture {
+  canvas: Element;
+  width: number;
+  height: number;
+  ratio: number;
+  shown: readonly Mountain[];
+}
+
+/** A drawing would repaint the picture already on the canvas (a drag or a tap that changed none of it). */
+export function samePicture(a: MapPicture | null, b: MapPicture): boolean {
+  return !!a && a.canvas === b.canvas && a.width === b.width && a.height === b.height && a.ratio === b.ratio && a.shown === b.shown;
+}
+
 /** The tip under the map, with the number of dots. */
 export function tipText(dotCount: number): string {
   return '双指缩放 · 单指拖动看细节 · 点击圆点看山头（' + dotCount + ' 座）';
