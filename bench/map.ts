@@ -18,6 +18,7 @@ const PINCH_MS = 2000;
 const PUSH_RUNS = 10;
 const DRAG_PX = 60;
 const NO_FRAME_WINDOW_US = 200_000;
+const SAME_TOUCH_US = 100_000;
 
 export interface MapRuns {
   /** (g1) one per push, ms. */
@@ -221,7 +222,8 @@ function touchEndTasks(events: TraceEvent[]): number[] {
   const starts = inputs.filter((e) => e.args!.data!.type === 'touchstart' && `${e.pid}:${e.tid}` === key);
   return ends.map((end) => {
     const next = starts.find((s) => s.ts > end.ts)?.ts ?? Infinity;
-    const lastInput = Math.max(...inputs.filter((e) => e.ts >= end.ts && e.ts < next).map((e) => e.ts));
+    // the events the browser makes of the same touch (a tap's click) follow its end at once
+    const lastInput = Math.max(...inputs.filter((e) => e.ts >= end.ts && e.ts < Math.min(next, end.ts + SAME_TOUCH_US)).map((e) => e.ts));
     // A touch end that changes nothing on screen brings no frame commit: then the tasks it started
     // soon after it count, and not the harness's own calls into the page later on.
     const soon = Math.min(next, lastInput + NO_FRAME_WINDOW_US);
