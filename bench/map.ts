@@ -138,12 +138,18 @@ async function oneFinger(page: Page, dx: number): Promise<void> {
 type Throttle = (p: Page, network: boolean) => Promise<void>;
 type FreshContext = (b: Browser) => Promise<BrowserContext>;
 
-async function withPage<T>(browser: Browser, freshContext: FreshContext, throttle: Throttle, fn: (p: Page) => Promise<T>): Promise<T> {
+/** A fresh context with the probe installed and a page in it at the CPU slowdown. */
+async function probedPage(browser: Browser, freshContext: FreshContext, throttle: Throttle): Promise<{ ctx: BrowserContext; page: Page }> {
   const ctx = await freshContext(browser);
+  await ctx.addInitScript(mapProbe, PAINTED_SIGNAL);
+  const page = await ctx.newPage();
+  await throttle(page, false);
+  return { ctx, page };
+}
+
+async function withPage<T>(browser: Browser, freshContext: FreshContext, throttle: Throttle, fn: (p: Page) => Promise<T>): Promise<T> {
+  const { ctx, page } = await probedPage(browser, freshContext, throttle);
   try {
-    await ctx.addInitScript(mapProbe, PAINTED_SIGNAL);
-    const page = await ctx.newPage();
-    await throttle(page, false);
     return await fn(page);
   } finally {
     await ctx.close();
@@ -174,25 +180,63 @@ async function freshLoad(page: Page, url: string, pinch: boolean): Promise<{ fir
   return { firstDraw, frames: rec.frames.slice(1).map((t, i) => t - rec.frames[i]), draws: rec.draws - before };
 }
 
-/** (g1): a tap on `open` to the frame after the map is drawn, `runs` times after one unmeasured push; `back` closes it. */
-async function pushes(page: Page, url: string, ready: string, open: string, back: string, runs: number): Promise<number[]> {
-  await page.goto(url, { waitUntil: 'load' });
-  await page.waitForSelector(ready, { state: 'visible', timeout: 60_000 });
+interface PushSide {
+  url: string;
+  /** Shown once the page can be tapped. */
+  ready: string;
+  open: string;
+  back: string;
+}
+
+/** Opens a side's page and waits until it can be tapped. */
+async function pushPage(page: Page, side: PushSide): Promise<void> {
+  await page.goto(side.url, { waitUntil: 'load' });
+  await page.waitForSelector(side.ready, { state: 'visible', timeout: 60_000 });
   await page.waitForTimeout(500);
-  const out: number[] = [];
-  for (let i = 0; i <= runs; i++) {
-    await page.evaluate(() => ((window as unknown as Rec).__mapBench.painted = []));
-    const drawn = painted(page);
-    await page.tap(open);
-    await drawn;
-    const rec = await readRec(page);
-    if (i > 0) out.push(rec.painted[0] - rec.click);
-    await page.waitForTimeout(300);
-    await page.locator(back).last().tap();
-    await page.waitForSelector('canvas#ynMap', { state: 'detached', timeout: 30_000 });
-    await page.waitForTimeout(500);
+}
+
+/** (g1), one push: a tap on `open` to the frame after the map is drawn; then `back` closes it. */
+async function pushOnce(page: Page, side: PushSide): Promise<number> {
+  await page.evaluate(() => ((window as unknown as Rec).__mapBench.painted = []));
+  const drawn = painted(page);
+  await page.tap(side.open);
+  await drawn;
+  const rec = await readRec(page);
+  await page.waitForTimeout(300);
+  await page.locator(side.back).last().tap();
+  await page.waitForSelector('canvas#ynMap', { state: 'detached', timeout: 30_000 });
+  await page.waitForTimeout(500);
+  return rec.painted[0] - rec.click;
+}
+
+/** (g1) on both sides, push by push in turn, after one unmeasured push on each. */
+async function pushes(
+  browser: Browser,
+  freshContext: FreshContext,
+  throttle: Throttle,
+  sides: [PushSide, PushSide],
+  runs: number,
+): Promise<[number[], number[]]> {
+  const pages: Page[] = [];
+  const contexts: BrowserContext[] = [];
+  try {
+    for (const side of sides) {
+      const { ctx, page } = await probedPage(browser, freshContext, throttle);
+      contexts.push(ctx);
+      await pushPage(page, side);
+      pages.push(page);
+    }
+    const out: [number[], number[]] = [[], []];
+    for (let i = 0; i <= runs; i++) {
+      for (const k of [0, 1] as const) {
+        const t = await pushOnce(pages[k], sides[k]);
+        if (i > 0) out[k].push(t);
+      }
+    }
+    return out;
+  } finally {
+    await Promise.all(contexts.map((c) => c.close()));
   }
-  return out;
 }
 
 interface TraceEvent {
@@ -293,7 +337,7 @@ export interface MapResults {
 
 /**
  * Every side of the map figures, interleaved run by run so that load on the shared machine falls on
- * all sides alike: `loads` fresh loads, `pinches` pinches, `touchRuns` runs of (g3), one push run.
+ * all sides alike: `loads` fresh loads, `pinches` pinches, `touchRuns` runs of (g3), the pushes in turn.
  */
 export async function mapFigures(
   browser: Browser,
@@ -321,13 +365,17 @@ export async function mapFigures(
     { name: 'bare canvas', url: canvasSrv.url, runs: res.canvas, pinch: true },
   ];
   try {
-    await attempt('g1 app', async () => {
-      res.app.pushes = await withPage(browser, freshContext, throttle, (p) =>
-        pushes(p, app + BAIKE_ROUTE, '[data-testid="map-badge"]', '[data-testid="mini-map"]', '.mv-nav-back', PUSH_RUNS),
+    await attempt('g1', async () => {
+      [res.app.pushes, res.vue.pushes] = await pushes(
+        browser,
+        freshContext,
+        throttle,
+        [
+          { url: app + BAIKE_ROUTE, ready: '[data-testid="map-badge"]', open: '[data-testid="mini-map"]', back: '.mv-nav-back' },
+          { url: vueSrv.url, ready: '#bench-push', open: '#bench-push', back: '#bench-back' },
+        ],
+        PUSH_RUNS,
       );
-    });
-    await attempt('g1 bare Vue', async () => {
-      res.vue.pushes = await withPage(browser, freshContext, throttle, (p) => pushes(p, vueSrv.url, '#bench-push', '#bench-push', '#bench-back', PUSH_RUNS));
     });
     for (let i = 0; i < Math.max(runs.loads, runs.pinches); i++) {
       for (const side of sides) {
