@@ -5,7 +5,7 @@
 //      once, and beside a bare canvas page with no framework (bench/bare/map.html) for reference;
 // (g3) at zoom 1, 2, 3 and 4 the longest main-thread task from each touch end (a 60 px drag, a tap
 //      on empty map) to the next frame, read from a browser trace;
-// and the frames of a scripted two-second pinch, beside the bare canvas page.
+// and the frames of a scripted pinch with a rest in it, beside the bare canvas page.
 // The draws are timed by the same in-page probe on every side, installed before the page's own
 // scripts: the end of each commit to the map canvas (the restore that closes a drawing), the frame
 // after it, and every animation frame.
@@ -14,7 +14,6 @@ import { buildBare, serve, type Served } from './kit';
 
 const MAP_ROUTE = 'pages/mountain/map';
 const BAIKE_ROUTE = 'pages/baike/baike';
-const PINCH_MS = 2000;
 const PUSH_RUNS = 10;
 const DRAG_PX = 60;
 const NO_FRAME_WINDOW_US = 200_000;
@@ -103,7 +102,7 @@ async function areaCentre(page: Page): Promise<{ x: number; y: number }> {
   });
 }
 
-/** Two fingers spreading about the area's centre for two seconds, with one rest, then lifting. */
+/** Two fingers spreading about the area's centre in two parts with a rest between, then lifting. */
 async function scriptedPinch(page: Page): Promise<void> {
   const box = await areaCentre(page);
   const cdp = await page.context().newCDPSession(page);
@@ -112,14 +111,20 @@ async function scriptedPinch(page: Page): Promise<void> {
     { x: box.x + d / 2, y: box.y, id: 2, radiusX: 1, radiusY: 1, force: 1 },
   ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(60) });
-  const t0 = Date.now();
-  // 0-1000 ms spread to 1.8x, 1000-1400 ms rest (the map redraws), 1400-2000 ms on to 3x.
-  for (let t = 16; t <= PINCH_MS; t += 16) {
-    await sleepUntil(t0 + t);
-    const d = t <= 1000 ? 60 + (48 * t) / 1000 : t <= 1400 ? 108 : 108 + (72 * (t - 1400)) / 600;
-    if (t > 1000 && t <= 1400) continue;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(d) });
-  }
+  // The browser takes each move only at a frame, so at 4x CPU they come slower than one per 16 ms:
+  // timed from the start they would run into the rest and swallow it. Each part is timed from its
+  // own start, and the rest from the last move the page took.
+  const spread = async (ms: number, from: number, to: number) => {
+    const t0 = Date.now();
+    for (let t = 16; t <= ms; t += 16) {
+      await sleepUntil(t0 + t);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * t) / ms) });
+    }
+  };
+  // 1000 ms spread to 1.8x, a 400 ms rest (the map redraws), 600 ms on to 3x.
+  await spread(1000, 60, 108);
+  await sleepUntil(Date.now() + 400);
+  await spread(600, 108, 180);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

@@ -23,7 +23,7 @@
  *     same bare Vue page drawing at once, and beside a bare canvas page with no framework for reference
  *     (bench/bare/map.html); (g3) at zoom 1, 2, 3 and 4 the longest main-thread task from each touch end
  *     (a 60 px drag, a tap on empty map) to the next frame, from a browser trace, median of 3 runs; and
- *     the frames of a scripted two-second two-finger pinch (3 pinches pooled: median, 95th percentile,
+ *     the frames of a scripted two-finger pinch with a rest in it (3 pinches pooled: median, 95th percentile,
  *     longest), beside the bare canvas page with the same pinch rule.
  *
  * Sections: every file bench/sections/*.ts exporting
@@ -540,7 +540,8 @@ function printMap(map: MapResults | null): void {
   figure('    longest frame (a redraw)', longest(map?.app), longest(map?.canvas), ms);
   console.log(`    redraws per pinch app ${map?.app.draws.join(' ') || '-'} · bare canvas ${map?.canvas.draws.join(' ') || '-'}`);
   console.log(
-    '    pinch: two fingers through CDP touch input for 2 s (spread to 1.8x, rest 400 ms so the map redraws, spread to 3x, lift),' +
+    '    pinch: two fingers through CDP touch input (1 s spread to 1.8x, 400 ms rest from the last move taken so the map redraws, 0.6 s on to 3x, lift;' +
+      ' the browser takes each move only at a frame, so the spreads run slower),' +
       ' frames from its start to 400 ms after the lift, pinches pooled; bare: the canvas page with the same pinch rule;' +
       ` ${CPU_SLOWDOWN}x CPU`,
   );

@@ -1,6 +1,7 @@
 // The bare canvas page for the map figure: the same area and canvas size as the map page, the same
 // paths painted through a plain 2D context, and the same pinch rule (quarter steps, a redraw once
-// the fingers rest 180 ms and at the touch end), with no framework, page host or drawing record.
+// the fingers rest 180 ms and at a touch end that changed the zoom), with no framework, page host
+// or drawing record.
 import { PINCH_REST_MS, fingerDistance, pinchZoom, quarterZoom, shownOf } from '../../src/pages/mountain/map';
 import type { Mountain } from '../../src/utils/records';
 import { drawBareMap, fetchBareMountains } from './map-draw';
@@ -10,11 +11,13 @@ const layer = document.getElementById('layer')!;
 const canvas = document.getElementById('ynMap') as HTMLCanvasElement;
 let shown: Mountain[] = [];
 let zoom = 1;
+let drawnZoom = 1;
 
 const draw = () => drawBareMap(canvas, shown);
 
 function setZoom(z: number): void {
   zoom = z;
+  drawnZoom = z;
   layer.style.width = layer.style.height = `${z * 100}%`;
   draw();
 }
@@ -51,7 +54,8 @@ area.addEventListener('touchend', () => {
     pending = null;
   }
   start = 0;
-  setZoom(zoom);
+  // as on the map page: a touch end that leaves the zoom as it was repaints nothing
+  if (zoom !== drawnZoom) setZoom(zoom);
 });
 
 void fetchBareMountains().then((list) => {
