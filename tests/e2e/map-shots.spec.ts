@@ -1,5 +1,6 @@
-// Screenshots of the encyclopedia tab and the tea-mountain map (at 1x, and zoomed in with a card
-// open), for looking at by eye. Skipped unless SHOTS_DIR names the folder to write them to:
+// Screenshots of the encyclopedia tab and the tea-mountain map (at 1x, zoomed in with a card open,
+// and at 1x, 2.5x and 4x after a drag and a tap), for looking at by eye. Skipped unless SHOTS_DIR
+// names the folder to write them to:
 //   TEST_BUILD_DIR=dist-test-x npx vite build --mode test
 //   SHOTS_DIR=.shots/map TEST_BUILD_DIR=dist-test-x npx playwright test --workers=1 tests/e2e/map-shots.spec.ts
 import { join } from 'node:path';
