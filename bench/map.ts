@@ -322,6 +322,29 @@ async function touchEnds(page: Page, browser: Browser, url: string): Promise<{ b
   return { byZoom, buttons };
 }
 
+/** (g3) `n` times on fresh loads of the map route: the longest task after each kind of touch end. */
+export async function touchFigures(
+  browser: Browser,
+  freshContext: FreshContext,
+  throttle: Throttle,
+  appUrl: string,
+  n: number,
+  errors: string[],
+): Promise<TouchEndRuns> {
+  const out: TouchEndRuns = { byZoom: {}, buttons: [] };
+  const url = `${appUrl.replace(/\/$/, '')}/#/${MAP_ROUTE}`;
+  for (let i = 0; i < n; i++) {
+    try {
+      const t = await withPage(browser, freshContext, throttle, (p) => touchEnds(p, browser, url));
+      for (const [z, v] of Object.entries(t.byZoom)) (out.byZoom[Number(z)] ??= []).push(v);
+      out.buttons.push(t.buttons);
+    } catch (err) {
+      errors.push(`(g3): ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`);
+    }
+  }
+  return out;
+}
+
 async function serveBare(html: string, outDir: string): Promise<Served> {
   await buildBare(html, outDir);
   const srv = await serve(outDir);
@@ -337,6 +360,8 @@ export interface MapResults {
   /** The bare canvas page: (g2) for reference, and the pinch. */
   canvas: MapRuns;
   touch: TouchEndRuns;
+  /** (g3) again in a browser with the GPU on, when it was taken. */
+  gpuTouch?: TouchEndRuns;
   errors: string[];
 }
 
@@ -396,13 +421,7 @@ export async function mapFigures(
         });
       }
     }
-    for (let i = 0; i < runs.touchRuns; i++) {
-      await attempt('g3', async () => {
-        const t = await withPage(browser, freshContext, throttle, (p) => touchEnds(p, browser, app + MAP_ROUTE));
-        for (const [z, v] of Object.entries(t.byZoom)) (res.touch.byZoom[Number(z)] ??= []).push(v);
-        res.touch.buttons.push(t.buttons);
-      });
-    }
+    res.touch = await touchFigures(browser, freshContext, throttle, appUrl, runs.touchRuns, errors);
     return res;
   } finally {
     await Promise.all([canvasSrv.close(), vueSrv.close()]);

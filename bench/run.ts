@@ -51,7 +51,16 @@ import os from 'node:os';
 import { BENCH_DIR, buildBare, CPU_SLOWDOWN, phoneContext, ROOT, serve, slowCpu, type Served } from './kit';
 import { PAINT_MARK, TAP_MARK } from './marks';
 import { appStream, bareStream, percentile, tabSwitchTimes, type StreamFigure } from './ask';
-import { mapFigures, type MapResults, type MapRuns } from './map';
+import { mapFigures, touchFigures, type MapResults, type MapRuns } from './map';
+
+/** A browser with GPU raster on software GL, for the map's redraw figure beside the GPU-off one. */
+const GPU_ARGS = [
+  ...CHROMIUM_ARGS.filter((a) => a !== '--disable-gpu'),
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+  '--ignore-gpu-blocklist',
+  '--enable-gpu-rasterization',
+];
 
 /** The figures and sections asked for on the command line (letters, in any grouping); none means all. */
 const ASKED = new Set(process.argv.slice(2).join('').toLowerCase().replace(/[^a-z]/g, ''));
@@ -401,6 +410,16 @@ async function main(): Promise<void> {
     const tabBare = bareTabSrv ? await attempt('(e) bare', () => tabSwitchTimes(browser, freshContext, throttle, { url: bareTabSrv.url, login: false }, PUSH_RUNS), errors) : null;
     const map = appSrv && wants('g') ? await attempt('(g)', () => mapFigures(browser, freshContext, throttle, appSrv.url, join(OUT, 'bare-map')), errors) : null;
     if (map) errors.push(...map.errors);
+    // The same touch ends with the GPU on (software GL): the canvas is then rastered off the main
+    // thread, as on a phone, so what is left on it is the page's own work.
+    if (map && appSrv) {
+      const gpuBrowser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: GPU_ARGS });
+      try {
+        map.gpuTouch = (await attempt('(g3) GPU on', () => touchFigures(gpuBrowser, freshContext, throttle, appSrv.url, 3, errors), errors)) ?? undefined;
+      } finally {
+        await gpuBrowser.close();
+      }
+    }
 
     const version = browser.version();
     console.log(`\nMorvane bench · Chromium ${version} · ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC · ${os.cpus().length} CPUs`);
@@ -529,6 +548,24 @@ function printMap(map: MapResults | null): void {
   console.log(`    by zoom ${zooms.map((z, i) => `${z}x ${touch[i] === null ? '-' : ms(touch[i]!)}`).join(' · ')}`);
   for (const z of zooms) console.log(`    runs at ${z}x ${runsText(map?.touch.byZoom[z] ?? null)}`);
   console.log(`    the zoom buttons' presses between them (a needed redraw; no target): ${runsText(map?.touch.buttons ?? null)}`);
+  const gpuTouch = map?.gpuTouch ?? null;
+  const gpuWorst = gpuTouch && gpuTouch.buttons.length ? med(gpuTouch.buttons) : null;
+  console.log(
+    row([
+      '    a zoom press with the GPU on, longest task',
+      gpuWorst === null ? '-' : ms(gpuWorst),
+      '',
+      '',
+      gpuWorst === null ? 'not measured' : 'no target',
+    ]),
+  );
+  console.log(
+    `    zoom presses ${runsText(gpuTouch?.buttons ?? null)} · touch ends by zoom ${zooms.map((z) => `${z}x ${runsText(gpuTouch?.byZoom[z] ?? null)}`).join(' · ')}`,
+  );
+  console.log(
+    '    the same runs in a browser with GPU raster on software GL, where the canvas is rastered and copied off the main thread as on a phone;' +
+      ' with the GPU off (above) the raster and two copies of the grown canvas land on the main thread and cost what the canvas size costs',
+  );
   console.log(
     `    fresh load of the map; at each zoom (reached by the zoom buttons) a 60 px one-finger drag and a tap on the middle of the` +
       ' area, each from the task that dispatches its touch end to the end of the next frame commit (or 200 ms when none comes), from a browser trace;' +
