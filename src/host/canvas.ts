@@ -26,8 +26,9 @@ export interface CanvasContext {
   quadraticCurveTo(cpx: number, cpy: number, x: number, y: number): void;
   bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void;
   rect(x: number, y: number, w: number, h: number): void;
-  fill(): void;
-  stroke(): void;
+  /** The current path, or a path traced once and kept (drawn the same way). */
+  fill(path?: Path2D): void;
+  stroke(path?: Path2D): void;
   fillRect(x: number, y: number, w: number, h: number): void;
   strokeRect(x: number, y: number, w: number, h: number): void;
   clearRect(x: number, y: number, w: number, h: number): void;

@@ -334,3 +334,116 @@ test.describe('on a dense screen', () => {
     expect(counts.land).toBeGreaterThan(100000);
   });
 });
+
+test.describe('repaints', () => {
+  /** Counts the commits to the map canvas (each clears it first) and sums its pixels. */
+  async function countCommits(page: Page) {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __mapCommits: number };
+      w.__mapCommits = 0;
+      const clear = CanvasRenderingContext2D.prototype.clearRect;
+      CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, ...a: [number, number, number, number]) {
+        if (this.canvas.id === 'ynMap') w.__mapCommits++;
+        return clear.apply(this, a);
+      };
+    });
+  }
+  const commits = (page: Page) => page.evaluate(() => (window as unknown as { __mapCommits: number }).__mapCommits);
+  const picture = (page: Page) =>
+    page.evaluate(() => {
+      const c = document.querySelector<HTMLCanvasElement>('canvas#ynMap')!;
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let sum = 0;
+      let mix = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        sum += d[i] + d[i + 1] + d[i + 2] + d[i + 3];
+        mix = (mix * 31 + d[i] + d[i + 3]) >>> 0;
+      }
+      return { w: c.width, h: c.height, sum, mix };
+    });
+
+  test('at 3x a drag and a tap on empty map repaint nothing; a zoom step repaints once', async ({ page }) => {
+    await countCommits(page);
+    const root = await openMap(page);
+    for (let i = 0; i < 4; i++) await root.getByTestId('zoom-in').tap();
+    await expect(root.getByTestId('zoom-text')).toHaveText('3.0×');
+    await waitDrawn(page);
+    const zoomed = await commits(page);
+    const before = await picture(page);
+
+    const { area } = await rects(page);
+    const c = { x: area.left + area.width / 2, y: area.top + area.height / 2 };
+    await swipe(page, c, -60, -40);
+    const moved = await rects(page);
+    expect(moved.canvas.left).toBeLessThan(area.left - 1);
+    // the middle of the province holds no tea mountain
+    await page.touchscreen.tap(c.x, c.y);
+    await page.waitForTimeout(300);
+    await expect(root.getByTestId('mountain-card')).toHaveCount(0);
+    expect(await commits(page)).toBe(zoomed);
+    expect(await picture(page)).toEqual(before);
+
+    await root.getByTestId('zoom-in').tap();
+    await expect(root.getByTestId('zoom-text')).toHaveText('3.5×');
+    await expect.poll(() => commits(page)).toBe(zoomed + 1);
+    await page.waitForTimeout(300);
+    expect(await commits(page)).toBe(zoomed + 1);
+    expect((await picture(page)).w).toBeGreaterThan(before.w);
+  });
+
+  test('at 1x, 2.5x and 4x the picture is the one every shape traced afresh gives', async ({ page }) => {
+    await countCommits(page);
+    const root = await openMap(page);
+    const { area } = await rects(page);
+    const c = { x: area.left + area.width / 2, y: area.top + area.height / 2 };
+    const step = async (testId: 'zoom-in' | 'zoom-out') => {
+      const n = await commits(page);
+      await root.getByTestId(testId).tap();
+      await expect.poll(() => commits(page)).toBe(n + 1);
+    };
+    // 1 -> 2.5 is three steps, 2.5 -> 4 three more; each picture after a drag and a tap on empty map
+    for (const [zoom, steps] of [['1.0×', 0], ['2.5×', 3], ['4.0×', 3]] as const) {
+      for (let i = 0; i < steps; i++) await step('zoom-in');
+      await expect(root.getByTestId('zoom-text')).toHaveText(zoom);
+      await swipe(page, c, -60, -40);
+      // the far top-left corner of the area lies outside the province at every zoom
+      await page.touchscreen.tap(c.x - 150, c.y - 160);
+      await page.waitForTimeout(200);
+      await page.evaluate(() => {
+        const cv = document.querySelector<HTMLCanvasElement>('canvas#ynMap')!;
+        const w = window as unknown as { __kept: ImageData; __path: unknown };
+        w.__kept = cv.getContext('2d')!.getImageData(0, 0, cv.width, cv.height);
+        // without Path2D the page traces every shape on the context, as it did before keeping paths
+        w.__path = (window as unknown as { Path2D: unknown }).Path2D;
+        (window as unknown as { Path2D: unknown }).Path2D = undefined;
+      });
+      // away and back: the same size drawn again from fresh traces
+      const [away, back] = zoom === '4.0×' ? (['zoom-out', 'zoom-in'] as const) : (['zoom-in', 'zoom-out'] as const);
+      await step(away);
+      await step(back);
+      await expect(root.getByTestId('zoom-text')).toHaveText(zoom);
+      const diff = await page.evaluate(() => {
+        const w = window as unknown as { __kept: ImageData; __path: unknown; Path2D: unknown };
+        w.Path2D = w.__path;
+        const cv = document.querySelector<HTMLCanvasElement>('canvas#ynMap')!;
+        const now = cv.getContext('2d')!.getImageData(0, 0, cv.width, cv.height);
+        if (now.width !== w.__kept.width || now.height !== w.__kept.height) return { size: [now.width, now.height], differing: -1, opaque: 0 };
+        let differing = 0;
+        let opaque = 0;
+        for (let i = 0; i < now.data.length; i += 4) {
+          if (now.data[i + 3]) opaque++;
+          for (let k = 0; k < 4; k++) {
+            if (now.data[i + k] !== w.__kept.data[i + k]) {
+              differing++;
+              break;
+            }
+          }
+        }
+        return { size: [now.width, now.height], differing, opaque };
+      });
+      expect(diff.differing, `pixels that differ at ${zoom}`).toBe(0);
+      expect(diff.opaque).toBeGreaterThan(diff.size[0] * diff.size[1] * 0.3);
+    }
+    await expect(root.getByTestId('mountain-card')).toHaveCount(0);
+  });
+});

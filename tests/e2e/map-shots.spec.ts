@@ -1,5 +1,6 @@
-// Screenshots of the encyclopedia tab and the tea-mountain map (at 1x, and zoomed in with a card
-// open), for looking at by eye. Skipped unless SHOTS_DIR names the folder to write them to:
+// Screenshots of the encyclopedia tab and the tea-mountain map (at 1x, zoomed in with a card open,
+// and at 1x, 2.5x and 4x after a drag and a tap), for looking at by eye. Skipped unless SHOTS_DIR
+// names the folder to write them to:
 //   TEST_BUILD_DIR=dist-test-x npx vite build --mode test
 //   SHOTS_DIR=.shots/map TEST_BUILD_DIR=dist-test-x npx playwright test --workers=1 tests/e2e/map-shots.spec.ts
 import { join } from 'node:path';
@@ -59,4 +60,24 @@ test('map at 1x, and zoomed in with a card open', async ({ page }) => {
   await expect(root.getByTestId('mountain-card')).toBeVisible();
   await settle(page);
   await shoot(page, 'map-zoomed-card');
+});
+
+test('map at 1x, 2.5x and 4x, each after a drag and a tap on empty map', async ({ page }) => {
+  await openRoute(page, 'pages/mountain/map');
+  const root = await pageEl(page);
+  await expect(root.getByTestId('map-tip')).toContainText('座');
+  await settle(page);
+  const area = await page.evaluate(() => {
+    const a = document.querySelector('[data-testid="map-area"]')!.getBoundingClientRect();
+    return { x: a.left + a.width / 2, y: a.top + a.height / 2 };
+  });
+  // 1 -> 2.5 is three steps, 2.5 -> 4 three more
+  for (const [name, steps] of [['map-zoom-1x', 0], ['map-zoom-2.5x', 3], ['map-zoom-4x', 3]] as const) {
+    for (let i = 0; i < steps; i++) await root.getByTestId('zoom-in').tap();
+    await swipe(page, area, -60, -40);
+    // the far top-left corner of the area lies outside the province at every zoom
+    await page.touchscreen.tap(area.x - 150, area.y - 160);
+    await settle(page);
+    await shoot(page, name);
+  }
 });

@@ -1,7 +1,7 @@
-// The map page's list, asked for as the app starts when the address opens the map: the page then
-// finds it at hand on its first show and draws before the first frame, instead of asking only once
-// the shell has started and the page has mounted. Kept apart from the page so that the entry
-// script carries only this.
+// The map page's list, asked for as the app starts when the address opens the map, or as the tap
+// that opens it lands: the page then finds it at hand on its first show and draws before (or close
+// to) its first frame, instead of asking only once the shell has started or the page has mounted.
+// Kept apart from the page so that the entry script carries only this.
 import { fetchMountains } from '../../api/content';
 
 let early: Promise<unknown[]> | null = null;

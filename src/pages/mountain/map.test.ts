@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { recordingContext, recordings } from '../../components/charts/recording-canvas';
 import { MAP } from '../../styles/tokens';
 import { backingRatio, MAX_BACKING_PIXELS } from '../../host/canvas';
@@ -282,5 +282,54 @@ describe('backing store', () => {
     expect(Math.round(1404 * r) * Math.round(1400 * r)).toBeLessThanOrEqual(MAX_BACKING_PIXELS);
     expect(Math.round(1404 * backingRatio(1404, 1400, 2))).toBe(2808);
     expect(MAP_FRAME_WIDTH).toBe(100);
+  });
+});
+
+describe('kept static paths', () => {
+  /** Stands in for the browser's Path2D, keeping what was traced. */
+  class TracedPath {
+    ops: [string, ...number[]][] = [];
+    moveTo(x: number, y: number) {
+      this.ops.push(['moveTo', x, y]);
+    }
+    lineTo(x: number, y: number) {
+      this.ops.push(['lineTo', x, y]);
+    }
+    closePath() {
+      this.ops.push(['closePath']);
+    }
+  }
+  const list = [m(1, { famous: 1, name: '冰岛' })];
+  const traced = (width: number) => {
+    paintMountainMap(recordingContext('ynMap'), width, list);
+    return recordings[recordings.length - 1].calls;
+  };
+  const pathOps = (calls: ReturnType<typeof traced>) =>
+    calls.filter((c) => ['moveTo', 'lineTo', 'closePath'].includes(c.name)).map((c) => [c.name, ...c.args]);
+
+  it('traces the province, rings and river once per scale and draws the same points as a fresh trace', () => {
+    const fresh = traced(350);
+    vi.stubGlobal('Path2D', TracedPath);
+    try {
+      const first = traced(350);
+      const again = traced(350);
+      const wider = traced(700);
+      const shapes = (calls: typeof first) => calls.filter((c) => c.args[0] instanceof TracedPath).map((c) => c.args[0] as TracedPath);
+      // land fill, 16 ring strokes, river glow and line, province border: the outline is one path for fill and border
+      const kept = shapes(first);
+      expect(kept).toHaveLength(1 + PrefectureShapes.length + 2 + 1);
+      expect(kept[0]).toBe(kept[kept.length - 1]);
+      expect(kept[17]).toBe(kept[18]);
+      // the same objects at the same scale; new ones at another
+      shapes(again).forEach((p, i) => expect(p).toBe(kept[i]));
+      shapes(wider).forEach((p, i) => expect(p).not.toBe(kept[i]));
+      // the shapes' points, as a fresh trace would give them (the dots still go through the context)
+      const keptOps = [kept[0], ...kept.slice(1, 17), kept[17], kept[17], kept[0]].flatMap((p) => p.ops);
+      const freshStatic = pathOps(fresh).slice(0, keptOps.length);
+      expect(keptOps).toEqual(freshStatic);
+      expect(shapes(wider)[0].ops[0]).toEqual(['moveTo', kept[0].ops[0][1]! * 2, kept[0].ops[0][2]! * 2]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -305,6 +305,53 @@ export function placeLabels(dots: readonly Dot[]): Label[] {
   return out;
 }
 
+/** The province, the prefecture rings and the river at one scale. */
+interface StaticPaths {
+  outline: Path2D;
+  rings: Path2D[];
+  river: Path2D;
+}
+
+/** Scales seen lately (a pinch passes through many): their paths are traced once each. */
+const STATIC_PATHS_KEPT = 16;
+const staticPathCache = new Map<number, StaticPaths>();
+
+function tracedPath(points: Parameters<typeof traceShape>[1], scale: number, closed: boolean): Path2D {
+  const p = new Path2D();
+  traceShape({ beginPath: () => {}, moveTo: (x, y) => p.moveTo(x, y), lineTo: (x, y) => p.lineTo(x, y), closePath: () => p.closePath() }, points, scale, closed);
+  return p;
+}
+
+/** The static layers' paths at this scale, or null where the browser has no Path2D. */
+function staticPaths(scale: number): StaticPaths | null {
+  if (typeof Path2D === 'undefined') return null;
+  let paths = staticPathCache.get(scale);
+  if (!paths) {
+    paths = {
+      outline: tracedPath(ProvinceOutline, scale, true),
+      rings: PrefectureShapes.flatMap((pref) => pref.rings.map((ring) => tracedPath(ring, scale, true))),
+      river: tracedPath(RiverPath, scale, false),
+    };
+    if (staticPathCache.size >= STATIC_PATHS_KEPT) staticPathCache.delete(staticPathCache.keys().next().value!);
+    staticPathCache.set(scale, paths);
+  }
+  return paths;
+}
+
+/** A static shape filled or stroked: its kept path, or the shape traced afresh where there is none. */
+function paintShape(
+  ctx: CanvasContext,
+  kept: Path2D | undefined,
+  points: Parameters<typeof traceShape>[1],
+  scale: number,
+  closed: boolean,
+  how: 'fill' | 'stroke',
+): void {
+  if (kept) return ctx[how](kept);
+  traceShape(ctx, points, scale, closed);
+  ctx[how]();
+}
+
 function circle(ctx: CanvasContext, x: number, y: number, r: number): void {
   ctx.beginPath();
   ctx.arc(x, y, r, 0, Math.PI * 2);
@@ -313,20 +360,15 @@ function circle(ctx: CanvasContext, x: number, y: number, r: number): void {
 /** Paints the whole map; the caller commits it. */
 export function paintMountainMap(ctx: CanvasContext, canvasWidth: number, shown: readonly Mountain[]): void {
   const scale = frameScale(canvasWidth);
+  const paths = staticPaths(scale);
   ctx.setLineJoin('round');
 
-  traceShape(ctx, ProvinceOutline, scale, true);
   ctx.setFillStyle(MAP.land);
-  ctx.fill();
+  paintShape(ctx, paths?.outline, ProvinceOutline, scale, true, 'fill');
 
   ctx.setStrokeStyle(MAP.border);
   ctx.setLineWidth(0.8);
-  for (const pref of PrefectureShapes) {
-    for (const ring of pref.rings) {
-      traceShape(ctx, ring, scale, true);
-      ctx.stroke();
-    }
-  }
+  PrefectureShapes.flatMap((pref) => pref.rings).forEach((ring, k) => paintShape(ctx, paths?.rings[k], ring, scale, true, 'stroke'));
 
   ctx.setFontSize(9);
   ctx.setTextAlign('center');
@@ -337,23 +379,20 @@ export function paintMountainMap(ctx: CanvasContext, canvasWidth: number, shown:
   }
 
   ctx.setLineCap('round');
-  traceShape(ctx, RiverPath, scale, false);
   ctx.setStrokeStyle(MAP.riverGlow);
   ctx.setLineWidth(3.5);
-  ctx.stroke();
-  traceShape(ctx, RiverPath, scale, false);
+  paintShape(ctx, paths?.river, RiverPath, scale, false, 'stroke');
   ctx.setStrokeStyle(RIVER_COLOR);
   ctx.setLineWidth(1.2);
-  ctx.stroke();
+  paintShape(ctx, paths?.river, RiverPath, scale, false, 'stroke');
 
   const anchor = toCanvasPoint(RiverLabelAnchor[0], RiverLabelAnchor[1], scale);
   ctx.setFillStyle(RIVER_COLOR);
   ctx.fillText('澜沧江', anchor.x + 10, anchor.y);
 
-  traceShape(ctx, ProvinceOutline, scale, true);
   ctx.setStrokeStyle(BRAND_COLOR);
   ctx.setLineWidth(1.5);
-  ctx.stroke();
+  paintShape(ctx, paths?.outline, ProvinceOutline, scale, true, 'stroke');
 
   const dots = dotsOf(shown, canvasWidth);
   for (const d of byTier(dots, DOT_PAINT_ORDER)) {
@@ -380,6 +419,20 @@ export function paintMountainMap(ctx: CanvasContext, canvasWidth: number, shown:
     ctx.setFillStyle(l.fill);
     ctx.fillText(l.text, l.x, l.y);
   }
+}
+
+/** What a drawing of the map depends on: the canvas element, its size and pixel ratio, and the dots. */
+export interface MapPicture {
+  canvas: Element;
+  width: number;
+  height: number;
+  ratio: number;
+  shown: readonly Mountain[];
+}
+
+/** A drawing would repaint the picture already on the canvas (a drag or a tap that changed none of it). */
+export function samePicture(a: MapPicture | null, b: MapPicture): boolean {
+  return !!a && a.canvas === b.canvas && a.width === b.width && a.height === b.height && a.ratio === b.ratio && a.shown === b.shown;
 }
 
 /** The tip under the map, with the number of dots. */
