@@ -1,6 +1,7 @@
 // Login sessions: a bearer token lives a month from its last use.
 import { randomBytes } from 'node:crypto';
 import { ExpiringMap } from './expiring';
+import { oldestBeyond } from './limits';
 
 export const SESSION_TTL_MS = 30 * 24 * 3600_000;
 
@@ -51,19 +52,12 @@ export class SessionStore {
 
   /** Ends every session of a user and gives them. */
   revokeUser(userId: number): Session[] {
-    const gone: Session[] = [];
-    for (const [t, s] of this.map) {
-      if (s.userId !== userId) continue;
-      this.map.delete(t);
-      gone.push(s);
-    }
-    return gone;
+    return this.trim(userId, 0);
   }
 
   /** Ends a user's oldest sessions past the newest `keep` and gives them. */
   trim(userId: number, keep: number): Session[] {
-    const mine = [...this.map].filter(([, s]) => s.userId === userId);
-    return mine.slice(0, Math.max(0, mine.length - keep)).map(([t]) => this.revoke(t)!);
+    return oldestBeyond(this.map, keep, (s) => s.userId === userId).map((t) => this.revoke(t)!);
   }
 
   delete(token: string): boolean {
