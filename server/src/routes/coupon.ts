@@ -2,6 +2,7 @@
 // which of them are usable for an amount, and an order spends one.
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
 import { STORE_FULL_CODE } from '../limits';
+import { cents, yuanText } from '../money';
 import { paramId, readQuery } from '../readers';
 
 export interface CouponDef {
@@ -130,12 +131,6 @@ function couponView(def: CouponDef): Record<string, unknown> {
   return { ...def, amount: yuanText(def.amount), threshold: yuanText(def.threshold) };
 }
 
-/** Yuan as text with two decimals ("19.90"). */
-export function yuanText(v: number): string {
-  const n = Number(v);
-  return (Number.isFinite(n) ? Math.round(n * 100) / 100 : 0).toFixed(2);
-}
-
 /** A held coupon as the app reads it (`UserCoupon`). */
 export function userCoupon(h: HeldCoupon, def: CouponDef | undefined, now = timeText()): Record<string, unknown> {
   const expired = h.status === 0 && !!def?.validTo && now > def.validTo;
@@ -154,7 +149,7 @@ export function couponDiscountFor(ctx: ServerContext, userId: number, heldId: nu
   if (!h || !def) return '这张优惠券不存在';
   if (h.status !== 0) return '这张优惠券已经用过了';
   if (!usableNow(h, def, amountCents / 100, timeText())) return '这张优惠券不满足使用条件，请重新选择';
-  return { cents: Math.min(Math.round(def.amount * 100), amountCents) };
+  return { cents: Math.min(cents(def.amount), amountCents) };
 }
 
 /** Spends a held coupon on an order. */

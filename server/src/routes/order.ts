@@ -3,6 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { defineRoutes, fail, ok, type ServerContext } from '../app';
 import { STORE_FULL_CODE } from '../limits';
+import { cents, money } from '../money';
 import { paramId, readBody } from '../readers';
 import { couponDiscountFor, spendCoupon, timeText } from './coupon';
 import { addNotice, noticesOf } from './notice';
@@ -96,9 +97,6 @@ export interface OrderState {
 export function demoFromEnv(env: NodeJS.ProcessEnv = process.env): boolean {
   return (env.PAY_DEMO ?? '1').trim() !== '0';
 }
-
-const cents = (v: unknown) => Math.round((Number(v) || 0) * 100);
-const money = (c: number) => (c / 100).toFixed(2);
 
 type Lines = { productId: number; skuId: number; qty: number; lineId: number | null }[];
 
