@@ -82,6 +82,11 @@ export type GuidePick =
   | { kind: 'next'; state: GuideState; message: AskMessage }
   | { kind: 'send'; question: string };
 
+/** The flow's message asking `step`: copies of its options, so clearing the shown ones leaves the table whole. */
+function stepMessage(guide: Guide, text: string, step: GuideStep): AskMessage {
+  return { ...assistantMessage(text, false), opts: step.opts.map((x) => ({ ...x })), guideKey: guide.key };
+}
+
 /** What picking `option` under a message of flow `guideKey` leads to, with the running flow `state`. */
 export function pickOutcome(state: GuideState | null, guideKey: string | undefined, option: GuideOption, guides: readonly Guide[] = ASK_GUIDES): GuidePick {
   if (option.go) return { kind: 'go', route: option.go };
@@ -90,8 +95,7 @@ export function pickOutcome(state: GuideState | null, guideKey: string | undefin
   const answers = [...state.answers, option.t];
   if (guide.steps.length > state.step) {
     const step = guide.steps[state.step];
-    const message: AskMessage = { ...assistantMessage(step.q, false), opts: step.opts.map((x) => ({ ...x })), guideKey: guide.key };
-    return { kind: 'next', state: { key: guide.key, step: state.step + 1, answers }, message };
+    return { kind: 'next', state: { key: guide.key, step: state.step + 1, answers }, message: stepMessage(guide, step.q, step) };
   }
   return { kind: 'send', question: guide.compose(answers) };
 }
@@ -100,7 +104,7 @@ export function pickOutcome(state: GuideState | null, guideKey: string | undefin
 export function guideStart(guide: Guide): { state: GuideState; messages: AskMessage[] } {
   return {
     state: { key: guide.key, step: 1, answers: [] },
-    messages: [userMessage(guide.title), { ...assistantMessage(guide.intro, false), opts: guide.steps[0].opts.map((x) => ({ ...x })), guideKey: guide.key }],
+    messages: [userMessage(guide.title), stepMessage(guide, guide.intro, guide.steps[0])],
   };
 }
 

@@ -56,7 +56,7 @@ const cents = (v: unknown) => Math.round((Number(v) || 0) * 100);
 export function money2(v: unknown): string {
   const text = v === undefined || v === null ? '' : String(v).trim();
   if (text === '' || !Number.isFinite(Number(text))) return text;
-  return (Math.round(Number(text) * 100) / 100).toFixed(2);
+  return (cents(text) / 100).toFixed(2);
 }
 
 export function lineSum(it: OrderItem): string {
