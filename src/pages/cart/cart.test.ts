@@ -84,6 +84,7 @@ describe('buy-now', () => {
     ['a product id of 0', { direct: '0' }, { productId: 0, skuId: null, qty: 1 }],
     ['a product id with a point', { direct: '1.5' }, { productId: null, skuId: null, qty: 1 }],
     ['a product id in exponent form', { direct: '1e3' }, { productId: null, skuId: null, qty: 1 }],
+    ['a product id written encoded, as the query check reads it', { direct: '%31%34' }, { productId: 14, skuId: null, qty: 1 }],
   ])('request: %s', (_n, q, want) => {
     expect(C.directRequest(q)).toEqual(want);
   });

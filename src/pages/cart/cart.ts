@@ -3,7 +3,7 @@
 import type { Coupon, UserCoupon as HeldCoupon } from '../../api/coupon';
 import type { OrderCreateRequest } from '../../api/order';
 import { EMAIL_PATTERN, PHONE_RE } from '../../utils/patterns';
-import { readId } from '../../utils/nav';
+import { readQuery } from '../../utils/nav';
 
 export const MAX_QTY = 200;
 export const LOGO = '/static/logo.png';
@@ -90,7 +90,8 @@ export function directRequest(query: { direct?: string; sku?: string; qty?: stri
   const qty = Math.floor(Number(query.qty));
   return {
     // 0 is a whole number like any other: the server answers that it knows no such product.
-    productId: readId(query.direct),
+    // Read as the page's query check reads it (decoded first), so the two never disagree.
+    productId: readQuery(query, { direct: 'strictId' }).direct,
     skuId: sku !== '' && Number.isFinite(Number(sku)) ? Number(sku) : null,
     qty: Number.isFinite(qty) && qty >= 1 ? qty : 1,
   };
