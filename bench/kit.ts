@@ -1,5 +1,6 @@
 // What the bench figures and sections share: where things are, a build served by the stand-in
-// server, a fresh phone-sized browser context, the CPU slowdown and the bare pages' builds.
+// server, a fresh phone-sized browser context, the CPU slowdown, the bare pages' builds, a failed
+// figure's note and the median.
 import { build, type InlineConfig } from 'vite';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { dirname, join, resolve } from 'node:path';
@@ -74,4 +75,21 @@ export async function buildBare(html: string, outDir: string, extra: Pick<Inline
     ...extra,
     build: { outDir, emptyOutDir: true, manifest: true, rolldownOptions: { input: join(BENCH_DIR, 'bare', html) } },
   });
+}
+
+/** `fn`'s result, or null with the first line of its error noted under `what`. */
+export async function attempt<T>(what: string, fn: () => Promise<T>, errors: string[]): Promise<T | null> {
+  try {
+    return await fn();
+  } catch (err) {
+    errors.push(`${what}: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`);
+    return null;
+  }
+}
+
+/** The middle value, or the mean of the middle two. */
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }

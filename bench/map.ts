@@ -10,7 +10,7 @@
 // scripts: the end of each commit to the map canvas (the restore that closes a drawing), the frame
 // after it, and every animation frame.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { buildBare, serve, type Served } from './kit';
+import { attempt, buildBare, serve, type Served } from './kit';
 
 const MAP_ROUTE = 'pages/mountain/map';
 const BAIKE_ROUTE = 'pages/baike/baike';
@@ -334,13 +334,10 @@ export async function touchFigures(
   const out: TouchEndRuns = { byZoom: {}, buttons: [] };
   const url = `${appUrl.replace(/\/$/, '')}/#/${MAP_ROUTE}`;
   for (let i = 0; i < n; i++) {
-    try {
-      const t = await withPage(browser, freshContext, throttle, (p) => touchEnds(p, browser, url));
-      for (const [z, v] of Object.entries(t.byZoom)) (out.byZoom[Number(z)] ??= []).push(v);
-      out.buttons.push(t.buttons);
-    } catch (err) {
-      errors.push(`(g3): ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`);
-    }
+    const t = await attempt('(g3)', () => withPage(browser, freshContext, throttle, (p) => touchEnds(p, browser, url)), errors);
+    if (!t) continue;
+    for (const [z, v] of Object.entries(t.byZoom)) (out.byZoom[Number(z)] ??= []).push(v);
+    out.buttons.push(t.buttons);
   }
   return out;
 }
@@ -382,20 +379,13 @@ export async function mapFigures(
   const vueSrv = await serveBare('map-vue.html', `${outDir}-vue`);
   const app = `${appUrl.replace(/\/$/, '')}/#/`;
   const res: MapResults = { app: emptyRuns(), vue: emptyRuns(), canvas: emptyRuns(), touch: { byZoom: {}, buttons: [] }, errors };
-  const attempt = async (what: string, fn: () => Promise<void>) => {
-    try {
-      await fn();
-    } catch (err) {
-      errors.push(`(${what}): ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`);
-    }
-  };
   const sides = [
     { name: 'app', url: app + MAP_ROUTE, runs: res.app, pinch: true },
     { name: 'bare Vue', url: `${vueSrv.url}?auto`, runs: res.vue, pinch: false },
     { name: 'bare canvas', url: canvasSrv.url, runs: res.canvas, pinch: true },
   ];
   try {
-    await attempt('g1', async () => {
+    await attempt('(g1)', async () => {
       [res.app.pushes, res.vue.pushes] = await pushes(
         browser,
         freshContext,
@@ -406,19 +396,19 @@ export async function mapFigures(
         ],
         PUSH_RUNS,
       );
-    });
+    }, errors);
     for (let i = 0; i < Math.max(runs.loads, runs.pinches); i++) {
       for (const side of sides) {
         const pinch = side.pinch && i < runs.pinches;
         if (i >= runs.loads && !pinch) continue;
-        await attempt(`g2 ${side.name}`, async () => {
+        await attempt(`(g2 ${side.name})`, async () => {
           const f = await withPage(browser, freshContext, throttle, (p) => freshLoad(p, side.url, pinch));
           if (i < runs.loads) side.runs.firstDraws.push(f.firstDraw);
           if (pinch) {
             side.runs.frames.push(...f.frames);
             side.runs.draws.push(f.draws);
           }
-        });
+        }, errors);
       }
     }
     res.touch = await touchFigures(browser, freshContext, throttle, appUrl, runs.touchRuns, errors);

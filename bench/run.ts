@@ -48,7 +48,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import os from 'node:os';
-import { BENCH_DIR, buildBare, CPU_SLOWDOWN, phoneContext, ROOT, serve, slowCpu, type Served } from './kit';
+import { attempt, BENCH_DIR, buildBare, CPU_SLOWDOWN, median, phoneContext, ROOT, serve, slowCpu, type Served } from './kit';
 import { PAINT_MARK, TAP_MARK } from './marks';
 import { appStream, bareStream, percentile, tabSwitchTimes, type StreamFigure } from './ask';
 import { mapFigures, touchFigures, type MapResults, type MapRuns } from './map';
@@ -165,12 +165,6 @@ async function throttle(page: Page, network: boolean): Promise<void> {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 // ---------------------------------------------------------------- (a) bytes
 
@@ -344,15 +338,6 @@ async function runSections(files: string[]): Promise<boolean> {
     }
   }
   return ok;
-}
-
-async function attempt<T>(what: string, fn: () => Promise<T>, errors: string[]): Promise<T | null> {
-  try {
-    return await fn();
-  } catch (err) {
-    errors.push(`${what}: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`);
-    return null;
-  }
 }
 
 async function main(): Promise<void> {

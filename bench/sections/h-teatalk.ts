@@ -6,7 +6,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { chromiumPath, CHROMIUM_ARGS } from '../../tests/chromium';
-import { appBuild, CPU_SLOWDOWN, phoneContext, serve, slowCpu } from '../kit';
+import { appBuild, CPU_SLOWDOWN, median, phoneContext, serve, slowCpu } from '../kit';
 
 const BUILD = appBuild('app');
 const ITEMS = 200;
@@ -54,12 +54,6 @@ function probes([sel, count]: [string, number]): void {
     mo.observe(document.body, { childList: true, subtree: true });
     check();
   });
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 interface Side {

@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromiumPath, CHROMIUM_ARGS } from '../../tests/chromium';
-import { appBuild, buildBare, CPU_SLOWDOWN, phoneContext, ROOT, serve, slowCpu } from '../kit';
+import { appBuild, buildBare, CPU_SLOWDOWN, median, phoneContext, ROOT, serve, slowCpu } from '../kit';
 
 const BUILD = appBuild('app');
 const BARE_OUT = process.env.BENCH_BARE_FILTER_OUT ? resolve(ROOT, process.env.BENCH_BARE_FILTER_OUT) : join(ROOT, 'dist-bench', 'bare-filter');
@@ -64,12 +64,6 @@ function probe(): void {
       ch.port2.postMessage(0);
     });
   }).observe(document, { childList: true, subtree: true });
-}
-
-function median(xs: number[]): number {
-  const s = xs.slice().sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 async function answerIds(url: string, query: string): Promise<string> {

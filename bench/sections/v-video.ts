@@ -6,7 +6,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { chromiumPath, CHROMIUM_ARGS } from '../../tests/chromium';
-import { appBuild, CPU_SLOWDOWN, phoneContext, serve, slowCpu } from '../kit';
+import { appBuild, CPU_SLOWDOWN, median, phoneContext, serve, slowCpu } from '../kit';
 
 const BUILD = appBuild('app-test');
 const SWIPES = 20;
@@ -24,12 +24,6 @@ const BARE_PAGE = `<!doctype html><html><head><meta name="viewport" content="wid
     v.play().catch(() => {});
   });
 </script></body></html>`;
-
-function median(xs: number[]): number {
-  const s = xs.slice().sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 async function swipeUp(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

@@ -315,6 +315,8 @@ interface StaticPaths {
 /** Scales seen lately (a pinch passes through many): their paths are traced once each. */
 const STATIC_PATHS_KEPT = 16;
 const staticPathCache = new Map<number, StaticPaths>();
+/** Every prefecture's rings in paint order: StaticPaths.rings holds their paths in the same order. */
+const PREFECTURE_RINGS = PrefectureShapes.flatMap((pref) => pref.rings);
 
 function tracedPath(points: Parameters<typeof traceShape>[1], scale: number, closed: boolean): Path2D {
   const p = new Path2D();
@@ -329,7 +331,7 @@ function staticPaths(scale: number): StaticPaths | null {
   if (!paths) {
     paths = {
       outline: tracedPath(ProvinceOutline, scale, true),
-      rings: PrefectureShapes.flatMap((pref) => pref.rings.map((ring) => tracedPath(ring, scale, true))),
+      rings: PREFECTURE_RINGS.map((ring) => tracedPath(ring, scale, true)),
       river: tracedPath(RiverPath, scale, false),
     };
     if (staticPathCache.size >= STATIC_PATHS_KEPT) staticPathCache.delete(staticPathCache.keys().next().value!);
@@ -368,7 +370,7 @@ export function paintMountainMap(ctx: CanvasContext, canvasWidth: number, shown:
 
   ctx.setStrokeStyle(MAP.border);
   ctx.setLineWidth(0.8);
-  PrefectureShapes.flatMap((pref) => pref.rings).forEach((ring, k) => paintShape(ctx, paths?.rings[k], ring, scale, true, 'stroke'));
+  PREFECTURE_RINGS.forEach((ring, k) => paintShape(ctx, paths?.rings[k], ring, scale, true, 'stroke'));
 
   ctx.setFontSize(9);
   ctx.setTextAlign('center');
