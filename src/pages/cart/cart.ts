@@ -4,6 +4,7 @@ import type { Coupon, UserCoupon as HeldCoupon } from '../../api/coupon';
 import type { OrderCreateRequest } from '../../api/order';
 import { EMAIL_PATTERN, PHONE_RE } from '../../utils/patterns';
 import { readQuery } from '../../utils/nav';
+import { ROUTE_QUERY } from '../../route-query';
 
 export const MAX_QTY = 200;
 export const LOGO = '/static/logo.png';
@@ -91,7 +92,7 @@ export function directRequest(query: { direct?: string; sku?: string; qty?: stri
   return {
     // 0 is a whole number like any other: the server answers that it knows no such product.
     // Read as the page's query check reads it (decoded first), so the two never disagree.
-    productId: readQuery(query, { direct: 'strictId' }).direct,
+    productId: readQuery(query, ROUTE_QUERY['pages/cart/cart']).direct,
     skuId: sku !== '' && Number.isFinite(Number(sku)) ? Number(sku) : null,
     qty: Number.isFinite(qty) && qty >= 1 ? qty : 1,
   };
